@@ -1,0 +1,44 @@
+import { Hono } from 'hono'
+import { seedState, type State, type User } from './state'
+import { authRoutes } from './routes/auth'
+
+// The development back end: the same paths, envelope and codes as the real
+// one, with in-memory state. It takes the user from the bearer token.
+
+export type Env = { Variables: { user: User } }
+
+/** paths anyone may call without a token */
+const OPEN = [
+  /^\/api\/auth\/oauth\/user\/token$/,
+  /^\/api\/wym2019s01-ybss\/community\/list$/,
+  /^\/api\/wym2019s01-ybss\/building\/list$/,
+  /^\/api\/wym2019s01-ybss\/house\/list$/,
+  /^\/api\/base-user-service\/service\/user\/register$/,
+  /^\/api\/wym2019s01-base-file-service\/file\/load\//,
+]
+
+export interface Backend {
+  app: Hono<Env>
+  state: State
+}
+
+export function createBackend(): Backend {
+  const state = seedState()
+  const app = new Hono<Env>()
+
+  app.use('/api/*', async (c, next) => {
+    if (OPEN.some((r) => r.test(c.req.path))) return next()
+    const auth = c.req.header('authorization') ?? ''
+    const token = auth.startsWith('Bearer ') ? auth.slice(7) : ''
+    const userId = token ? state.tokens.get(token) : undefined
+    const user = userId === undefined ? undefined : state.users.find((u) => u.userId === userId)
+    if (!user) return c.json({ code: 401, msg: '身份认证失效', data: null })
+    c.set('user', user)
+    return next()
+  })
+
+  authRoutes(app, state)
+
+  app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
+  return { app, state }
+}

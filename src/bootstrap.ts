@@ -1,0 +1,28 @@
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { configureRoutes, reLaunch } from '@/platform/shell'
+import { pageEntry, ENTRY_PAGE } from './pages'
+import { $api } from '@/common/api'
+import { useAppStore } from '@/common/store'
+import { statusBar, customBar, onLaunch } from '@/common/layout'
+import './styles/base.css'
+
+// Start-up: the application object with its shared services, then the entry page.
+export function createQuelvoApp(): { app: VueApp; store: ReturnType<typeof useAppStore> } {
+  configureRoutes((route) => {
+    const e = pageEntry(route)
+    return { exists: !!e, isTab: !!e?.tab }
+  })
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  const store = useAppStore(pinia)
+  app.config.globalProperties.$api = $api
+  app.config.globalProperties.$store = store
+  Object.defineProperty(app.config.globalProperties, 'statusBar', { get: () => statusBar.value })
+  Object.defineProperty(app.config.globalProperties, 'customBar', { get: () => customBar.value })
+  void onLaunch()
+  reLaunch('/' + ENTRY_PAGE)
+  return { app, store }
+}

@@ -1,0 +1,151 @@
+import { request as httpRequest, type HttpMethod } from '@/platform/http'
+import { showToast, showLoading, hideLoading } from '@/platform/feedback'
+import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
+import { reLaunch } from '@/platform/shell'
+import { serverConfig, basicAuthorization } from './config'
+import { StorageKeys, KEPT_ON_EXPIRY } from './storageKeys'
+import type { ApiReply } from './types'
+
+// The request layer: every back-end call goes through here. It adds the base
+// address and the bearer token, shows the one loading mask unless asked not
+// to, and turns failure replies into toasts, the return to the login page and
+// the settlement of the caller's promise.
+
+export const LOGIN_ROUTE = '/view/login/index'
+const EXPIRED = '身份认证失效，请重新登陆'
+
+export type Header = Record<string, string>
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: 2000 })
+}
+
+/** The login has ended: forget it, keep only an open patrol run, back to login. */
+export function endLogin(): void {
+  const kept = KEPT_ON_EXPIRY.map((k) => [k, getStorageSync(k)] as const)
+  clearStorageSync()
+  for (const [k, v] of kept) if (v !== '') setStorageSync(k, v)
+  reLaunch(LOGIN_ROUTE)
+}
+
+function hasCode(body: unknown): body is ApiReply & { code: number } {
+  if (!body || typeof body !== 'object') return false
+  const code = (body as ApiReply).code as unknown
+  return code !== undefined && code !== null && code !== 0 && code !== ''
+}
+
+function messagesOf(code: number, data: unknown): string | null {
+  if (data === undefined || data === null) return null
+  if (code === 10002) {
+    const first = Array.isArray(data) ? (data[0] as { message?: unknown } | undefined) : undefined
+    return first && first.message !== undefined ? String(first.message) : null
+  }
+  if (code === 10003 && typeof data === 'object') {
+    return Object.values(data as Record<string, unknown>).map(String).join(',')
+  }
+  return null
+}
+
+function __request(path: string, method: HttpMethod = 'GET', data?: unknown, header: Header = {}): Promise<unknown> {
+  const url = serverConfig.http_url + path
+  const token = getStorageSync<string>(StorageKeys.access_token)
+  const headers: Header = { ...header }
+  if (token) {
+    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'authorization') delete headers[k]
+    headers.Authorization = 'Bearer ' + token
+  }
+  return httpRequest({ url, method, header: headers, data }).then(
+    ({ statusCode, data: body }) => {
+      hideLoading()
+      if (statusCode === 200 && !hasCode(body)) return body
+      if (statusCode === 404) {
+        toast('抱歉，您访问的页面不存在')
+        throw 'error'
+      }
+      const code = hasCode(body) ? Number(body.code) : undefined
+      if (code === 200) return body
+      if (code === 401) {
+        toast(EXPIRED)
+        endLogin()
+        throw 'error'
+      }
+      if (code === 403) {
+        toast('您没有权限')
+        throw 'error'
+      }
+      if (code !== undefined && code >= 10000) {
+        const text = messagesOf(code, (body as ApiReply).data)
+        if (text !== null) toast(text)
+        return body
+      }
+      const msg = body && typeof body === 'object' ? (body as ApiReply).msg : undefined
+      if (msg) toast(String(msg))
+      throw 'error'
+    },
+    (err: unknown) => {
+      hideLoading()
+      if (token) {
+        toast('请求失败')
+      } else {
+        toast(EXPIRED)
+        endLogin()
+      }
+      throw err
+    },
+  )
+}
+
+function masked<T>(quiet: boolean | undefined, run: () => Promise<T>): Promise<T> {
+  if (!quiet) showLoading('')
+  return run()
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+const JSON_TYPE = 'application/json;charset=UTF-8'
+
+const requestFunctions = {
+  getRequset(path: string, data?: unknown, quiet?: boolean) {
+    return masked(quiet, () => __request(path, 'GET', data))
+  },
+  postRequest(path: string, data?: unknown, quiet?: boolean) {
+    return masked(quiet, () => __request(path, 'POST', data, { 'Content-Type': FORM }))
+  },
+  postRequest_Json(path: string, data?: unknown, quiet?: boolean) {
+    return masked(quiet, () => __request(path, 'POST', data, { 'Content-Type': JSON_TYPE }))
+  },
+  putRequest(path: string, data?: unknown, quiet?: boolean) {
+    return masked(quiet, () => __request(path, 'PUT', data, { 'Content-Type': JSON_TYPE }))
+  },
+  deleteRequest(path: string, data?: unknown, quiet?: boolean) {
+    return masked(quiet, () => __request(path, 'DELETE', data, { 'Content-Type': JSON_TYPE }))
+  },
+  postRequestLogin(path: string, data?: unknown) {
+    return __request(path, 'POST', data, { 'Content-Type': FORM, Authorization: basicAuthorization() })
+  },
+  postRequestRegister(path: string, data?: unknown) {
+    return __request(path, 'POST', data)
+  },
+}
+
+/** Copies every own member of `source` onto `target`. */
+export function extend<T extends object, S extends object>(target: T, source: S): T & S {
+  for (const key of Object.keys(source)) {
+    ;(target as Record<string, unknown>)[key] = (source as Record<string, unknown>)[key]
+  }
+  return target as T & S
+}
+
+type RequestFunctions = typeof requestFunctions
+
+/** The HTTP client: the request functions over one core request that cannot be replaced or listed. */
+export const httpClient: RequestFunctions & { readonly __request: typeof __request } = extend(
+  Object.defineProperty({}, '__request', { value: __request, enumerable: false, writable: false, configurable: false }) as {
+    readonly __request: typeof __request
+  },
+  requestFunctions,
+)
+
+/** Writes a value into an API path, encoded so it stays one path segment or query value. */
+export function seg(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value))
+}

@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+import type { $api } from '@/common/api'
+import type { useAppStore } from '@/common/store'
+
+interface ImportMetaEnv {
+  readonly VITE_HTTP_URL?: string
+  readonly VITE_HTTP_PAY?: string
+  readonly VITE_CLIENT_ID?: string
+  readonly VITE_CLIENT_SECRET?: string
+  readonly VITE_VALID_CODE?: string
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: typeof $api
+    $store: ReturnType<typeof useAppStore>
+    statusBar: number | undefined
+    customBar: number | undefined
+  }
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,3 @@
+import { createQuelvoApp } from './bootstrap'
+
+createQuelvoApp().app.mount('#app')

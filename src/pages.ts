@@ -1,0 +1,103 @@
+import type { Component } from 'vue'
+
+// The page table: every route of the app with its title-bar settings.
+// A route names its file: `subPackages/visitor/current` is src/subPackages/visitor/current.vue.
+
+export interface NavButton {
+  /** a glyph of the app's icon font */
+  glyph: string
+  fontSize: string
+  color: string
+}
+
+export interface PageEntry {
+  route: string
+  title: string
+  /** the page draws its own title bar */
+  ownNav?: boolean
+  pullDown?: boolean
+  navButtons?: NavButton[]
+  /** one of the resident tab pages */
+  tab?: boolean
+}
+
+export const DEFAULT_TITLE = '智慧社区'
+export const TITLE_COLOR = '#20BAFF'
+export const ENTRY_PAGE = 'view/login/index'
+
+export const pageTable: PageEntry[] = [
+  { route: 'view/login/index', title: '' },
+  { route: 'view/login/register', title: '' },
+  { route: 'view/home-page/index', title: '首页', ownNav: true, tab: true },
+  { route: 'view/tenement/index', title: '物业', ownNav: true, tab: true },
+  { route: 'view/service/index', title: '', ownNav: true, tab: true },
+  { route: 'view/me/index', title: '', ownNav: true, tab: true },
+  { route: 'view-property/home/index', title: '', ownNav: true },
+  { route: 'view-property/todo/index', title: '', ownNav: true },
+  { route: 'view-property/apply/index', title: '', ownNav: true },
+  { route: 'view-property/me/index', title: '', ownNav: true },
+  { route: 'subPackages/device-center/smoke', title: '智能烟感' },
+  { route: 'subPackages/charging-pile/index', title: '充电桩' },
+  { route: 'subPackages/charging-pile/charging-list', title: '充电记录' },
+  { route: 'subPackages/charging-pile/charging-status', title: '充电桩' },
+  { route: 'subPackages/my-card/index', title: '我的卡包' },
+  { route: 'subPackages/my-card/purchase', title: '购卡' },
+  { route: 'subPackages/bulletin/index', title: '社区公告' },
+  { route: 'subPackages/tenement/index', title: '物业' },
+  { route: 'subPackages/tenement/handle', title: '立即处理' },
+  { route: 'subPackages/suggestion/index', title: '投诉建议', navButtons: [{ glyph: '\ue605', fontSize: '22px', color: '#FFFFFF' }] },
+  { route: 'subPackages/suggestion/detail', title: '投诉建议' },
+  { route: 'subPackages/visitor/index', title: '访客预约' },
+  { route: 'subPackages/visitor/immediate', title: '立即预约' },
+  { route: 'subPackages/visitor/current', title: '当前预约', pullDown: true },
+  { route: 'subPackages/visitor/record', title: '来访记录' },
+  { route: 'subPackages/tenement/propertyCosts/index', title: '物业费' },
+  { route: 'subPackages/tenement/propertyCosts/record', title: '缴费记录' },
+  { route: 'subPackages/tenement/parkingFee/index', title: '车位管理费' },
+  { route: 'subPackages/tenement/parkingFee/record', title: '缴费记录' },
+  { route: 'subPackages/me/message/index', title: '消息' },
+  { route: 'subPackages/me/message/detail', title: '消息详情' },
+  { route: 'subPackages/me/aboutUs', title: '关于我们' },
+  { route: 'subPackages/me/setting', title: '设置' },
+  { route: 'subPackages/me/setting-phone', title: '修改手机号' },
+  { route: 'subPackages/me/setting-password', title: '修改密码' },
+  { route: 'subPackages-property/me/setting', title: '设置' },
+  { route: 'subPackages-property/me/setting-password', title: '修改密码' },
+  { route: 'subPackages-property/me/setting-name', title: '修改昵称' },
+  { route: 'subPackages-property/keepWatch/index', title: '我的巡更' },
+  { route: 'subPackages-property/keepWatch/detail', title: '巡更详情' },
+  { route: 'subPackages-property/keepWatch/record', title: '巡更记录' },
+  { route: 'subPackages-property/keepWatch/abnormal', title: '情况异常' },
+  { route: 'subPackages-property/message/index', title: '消息' },
+  { route: 'subPackages-property/message/detail', title: '消息详情' },
+  { route: 'subPackages-property/personApproval/index', title: '人事申请' },
+  { route: 'subPackages-property/personApproval/detail', title: '查看详情' },
+  { route: 'subPackages-property/myReport/index', title: '我的报事' },
+  { route: 'subPackages-property/myReport/detail', title: '我的报事' },
+  { route: 'subPackages-property/myRepair/index', title: '我的报修' },
+  { route: 'subPackages-property/myRepair/detail', title: '我的报修' },
+  { route: 'subPackages-property/myApproval/index', title: '我的审批' },
+  { route: 'subPackages-property/myApproval/detail', title: '审批详情' },
+]
+
+// One lazy chunk per page.
+const modules = import.meta.glob<{ default: Component }>([
+  './view/**/*.vue',
+  './view-property/**/*.vue',
+  './subPackages/**/*.vue',
+  './subPackages-property/**/*.vue',
+])
+
+const byRoute = new Map(pageTable.map((p) => [p.route, p]))
+
+export function pageEntry(route: string): PageEntry | undefined {
+  return byRoute.get(route)
+}
+
+export function loadPage(route: string): Promise<{ default: Component }> {
+  const load = modules[`./${route}.vue`]
+  if (!load) return Promise.reject(new Error(`no page file for ${route}`))
+  return load()
+}
+
+export const tabRoutes = pageTable.filter((p) => p.tab).map((p) => p.route)

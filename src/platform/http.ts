@@ -1,0 +1,88 @@
+// The HTTP client: one request with URL, method, header and data, giving the
+// status code and the parsed body. GET data becomes the query string; other
+// methods send it form-encoded or as JSON according to the Content-Type.
+
+export const REQUEST_TIMEOUT_MS = 15000
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  header?: Record<string, string>
+  data?: unknown
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+}
+
+type Scalar = string | number | boolean
+
+function flatPairs(data: Record<string, unknown>): [string, string][] {
+  const out: [string, string][] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue
+    if (Array.isArray(v)) {
+      for (const item of v) out.push([k, String(item)])
+    } else if (typeof v === 'object') {
+      out.push([k, JSON.stringify(v)])
+    } else {
+      out.push([k, String(v as Scalar)])
+    }
+  }
+  return out
+}
+
+export function encodeQuery(data: unknown): string {
+  if (data === undefined || data === null || typeof data !== 'object') return ''
+  return new URLSearchParams(flatPairs(data as Record<string, unknown>)).toString()
+}
+
+function headerValue(header: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === name.toLowerCase())
+  return key === undefined ? undefined : header[key]
+}
+
+function buildBody(header: Record<string, string>, data: unknown): BodyInit | undefined {
+  if (data === undefined) return undefined
+  const type = headerValue(header, 'content-type') ?? ''
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    return typeof data === 'string' ? data : encodeQuery(data)
+  }
+  if (!type) header['Content-Type'] = 'application/json'
+  return JSON.stringify(data)
+}
+
+async function parseBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function request(req: HttpRequest): Promise<HttpResponse> {
+  const method = req.method ?? 'GET'
+  const header: Record<string, string> = { ...(req.header ?? {}) }
+  let url = req.url
+  let body: BodyInit | undefined
+  if (method === 'GET') {
+    const q = encodeQuery(req.data)
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else {
+    body = buildBody(header, req.data)
+  }
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(new Error('request:fail timeout')), req.timeout ?? REQUEST_TIMEOUT_MS)
+  try {
+    const res = await fetch(url, { method, headers: header, body, signal: ctrl.signal })
+    return { statusCode: res.status, data: await parseBody(res) }
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -1,0 +1,93 @@
+import { inject, onUnmounted, ref, type InjectionKey } from 'vue'
+import { PageStack, type PageInstance, type Query, type RouteInfo, type BackPressFrom } from './stack'
+
+export type { PageInstance, Query } from './stack'
+
+// The one page stack of the app, with the navigation calls that pages use.
+
+let routeInfo: (route: string) => RouteInfo = () => ({ exists: false, isTab: false })
+
+export const stack = new PageStack((route) => routeInfo(route))
+
+/** reactive mirror of the stack's version, for the screen */
+export const stackVersion = ref(0)
+stack.subscribe(() => {
+  stackVersion.value = stack.version
+})
+
+export function configureRoutes(fn: (route: string) => RouteInfo): void {
+  routeInfo = fn
+}
+
+export interface NavOptions {
+  url: string
+}
+
+export function navigateTo(o: NavOptions | string): void {
+  stack.navigateTo(typeof o === 'string' ? o : o.url)
+}
+export function redirectTo(o: NavOptions | string): void {
+  stack.redirectTo(typeof o === 'string' ? o : o.url)
+}
+export function reLaunch(o: NavOptions | string): void {
+  stack.reLaunch(typeof o === 'string' ? o : o.url)
+}
+export function switchTab(o: NavOptions | string): void {
+  stack.switchTab(typeof o === 'string' ? o : o.url)
+}
+export function navigateBack(o: { delta?: number; animationDuration?: number } = {}, from: BackPressFrom = 'navigateBack'): boolean {
+  return stack.navigateBack(o.delta ?? 1, from)
+}
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+/** The page the calling component belongs to. */
+export function usePage(): PageInstance {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('page hooks are only available inside a page')
+  return page
+}
+
+function hook<K extends keyof PageInstance['hooks']>(name: K, fn: PageInstance['hooks'][K][number]): void {
+  const page = usePage()
+  const list = page.hooks[name] as unknown[]
+  list.push(fn)
+  // a control inside a page may go away before its page: take its hook with it
+  onUnmounted(() => {
+    const i = list.indexOf(fn)
+    if (i >= 0 && page.alive) list.splice(i, 1)
+  })
+}
+
+export function onPageLoad(fn: (query: Query) => void): void {
+  hook('load', fn)
+}
+export function onPageShow(fn: () => void): void {
+  hook('show', fn)
+}
+export function onPageReady(fn: () => void): void {
+  hook('ready', fn)
+}
+export function onPageHide(fn: () => void): void {
+  hook('hide', fn)
+}
+export function onPageUnload(fn: () => void): void {
+  hook('unload', fn)
+}
+export function onPullDownRefresh(fn: () => void): void {
+  hook('pullDownRefresh', fn)
+}
+export function onBackPress(fn: (e: { from: BackPressFrom }) => boolean | void): void {
+  hook('backPress', fn)
+}
+export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): void {
+  hook('navButton', fn)
+}
+
+export function setNavigationBarTitle(o: { title: string }): void {
+  stack.setTitle(stack.top(), o.title)
+}
+
+export function stopPullDownRefresh(): void {
+  stack.stopRefresh(stack.top())
+}

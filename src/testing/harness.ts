@@ -1,0 +1,302 @@
+import type { App as VueApp } from 'vue'
+import { nextTick } from 'vue'
+import { createBackend, type Backend } from '../../dev-backend/app'
+import { setFeedbackPort } from '@/platform/feedback'
+import { setDevicePort, type ChooseImageOptions } from '@/platform/device'
+import { stack } from '@/platform/shell'
+import { bus } from '@/platform/bus'
+
+// Boots the real shell and pages in happy-dom, with the development back end
+// in process, fake device ports and per-test reply overrides.
+
+export type Override = (req: Request) => Response | Promise<Response> | undefined | Promise<Response | undefined>
+
+export interface SentRequest {
+  method: string
+  url: URL
+  headers: Headers
+  body: string
+}
+
+// a 1×1 PNG, what the fake picker hands out
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (ch) => ch.charCodeAt(0))
+
+export class Harness {
+  readonly toasts: string[] = []
+  readonly opened: string[] = []
+  readonly dialled: string[] = []
+  readonly previews: string[][] = []
+  readonly sent: SentRequest[] = []
+  readonly chooseCalls: ChooseImageOptions[] = []
+  loadingShown = false
+  private picks: string[][] = []
+  private scans: (string | null)[] = []
+  private overrides: { method: string; path: string | RegExp; fn: Override; once: boolean }[] = []
+  private app: VueApp | null = null
+  readonly root: HTMLElement
+
+  constructor(readonly backend: Backend) {
+    this.root = document.createElement('div')
+    this.root.id = 'app'
+    document.body.appendChild(this.root)
+  }
+
+  /** answer `method path` with `fn` (return undefined to pass through) */
+  override(method: string, path: string | RegExp, fn: Override, once = false): void {
+    this.overrides.unshift({ method: method.toUpperCase(), path, fn, once })
+  }
+
+  /** answer `method path` with this JSON body and status */
+  reply(method: string, path: string | RegExp, body: unknown, status = 200, once = false): void {
+    this.override(method, path, () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }), once)
+  }
+
+  /** make `method path` fail without a reply */
+  failTransport(method: string, path: string | RegExp, once = false): void {
+    this.override(method, path, () => Promise.reject(new TypeError('Failed to fetch')), once)
+  }
+
+  /** the next image pick hands out these many fake pictures */
+  queuePick(count = 1): void {
+    this.picks.push(Array.from({ length: count }, (_, i) => `blob:fake/${Date.now()}-${i}`))
+  }
+
+  /** the next camera scan reads this text (null: the user cancels) */
+  queueScan(text: string | null): void {
+    this.scans.push(text)
+  }
+
+  async fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+    const req = new Request(input instanceof URL ? input.href : input, init)
+    const url = new URL(req.url)
+    if (url.protocol === 'blob:') return new Response(new Blob([PNG], { type: 'image/png' }))
+    const copy = req.clone()
+    this.sent.push({ method: req.method, url, headers: req.headers, body: await copy.text() })
+    for (const o of [...this.overrides]) {
+      const match = typeof o.path === 'string' ? url.pathname === o.path : o.path.test(url.pathname + url.search)
+      if (o.method === req.method && match) {
+        const res = await o.fn(req.clone())
+        if (res) {
+          if (o.once) this.overrides.splice(this.overrides.indexOf(o), 1)
+          return res
+        }
+      }
+    }
+    return this.backend.app.fetch(req)
+  }
+
+  requests(path: string | RegExp): SentRequest[] {
+    return this.sent.filter((r) => (typeof path === 'string' ? r.url.pathname === path : path.test(r.url.pathname)))
+  }
+
+  mount(app: VueApp): void {
+    this.app = app
+    app.mount(this.root)
+  }
+
+  unmount(): void {
+    this.app?.unmount()
+    this.root.remove()
+    document.body.innerHTML = ''
+  }
+
+  /** lets promises, the back end and the screen catch up */
+  async settle(rounds = 12): Promise<void> {
+    for (let i = 0; i < rounds; i++) {
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+    }
+    // a page opened for the first time loads its chunk first
+    const deadline = Date.now() + 8000
+    while (stack.top() && !stack.top()!.loaded && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    for (let i = 0; i < 4; i++) {
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+    }
+  }
+
+  route(): string | undefined {
+    return stack.top()?.route
+  }
+
+  query(): Record<string, string> | undefined {
+    return stack.top()?.query
+  }
+
+  /** the element of the page on top */
+  topPage(): HTMLElement {
+    const top = stack.top()
+    const el = top && this.root.querySelector<HTMLElement>(`.page-host[data-route="${top.route}"]:not(.page-hidden)`)
+    if (!el) throw new Error('no page is shown')
+    return el
+  }
+
+  /** what a user sees: the top page, the tab bar and any open overlay */
+  private scopes(): HTMLElement[] {
+    const out: HTMLElement[] = [this.topPage()]
+    const bar = this.root.querySelector<HTMLElement>('.resident-tab-bar')
+    if (bar) out.push(bar)
+    for (const el of Array.from(document.body.children) as HTMLElement[]) if (el !== this.root && visible(el)) out.push(el)
+    return out
+  }
+
+  text(): string {
+    return this.scopes()
+      .map((s) => visibleText(s))
+      .join('\n')
+  }
+
+  /** every visible element whose own text is exactly `text` (or matches it) */
+  findAll(text: string | RegExp): HTMLElement[] {
+    const hits: HTMLElement[] = []
+    for (const scope of this.scopes()) {
+      for (const el of Array.from(scope.querySelectorAll<HTMLElement>('*'))) {
+        if (!visible(el)) continue
+        const t = (el.textContent ?? '').trim()
+        const match = typeof text === 'string' ? t === text : text.test(t)
+        if (!match) continue
+        // the innermost element that still carries the whole text
+        const child = Array.from(el.children).some((c) => ((c.textContent ?? '').trim() === t) && visible(c as HTMLElement))
+        if (!child) hits.push(el)
+      }
+    }
+    return hits
+  }
+
+  async tap(text: string | RegExp, index = 0): Promise<void> {
+    const hits = this.findAll(text)
+    const el = hits[index]
+    if (!el) throw new Error(`nothing visible reads "${String(text)}"; the screen shows:\n${this.text()}`)
+    el.click()
+    await this.settle()
+  }
+
+  /** tap by accessible name (aria-label) */
+  async tapLabel(label: string): Promise<void> {
+    const el = this.scopes()
+      .flatMap((s) => Array.from(s.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)))
+      .find(visible)
+    if (!el) throw new Error(`nothing visible is labelled "${label}"`)
+    el.click()
+    await this.settle()
+  }
+
+  input(placeholder: string): HTMLInputElement | HTMLTextAreaElement {
+    const el = this.scopes()
+      .flatMap((s) => Array.from(s.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)))
+      .find(visible)
+    if (!el) throw new Error(`no visible field with placeholder "${placeholder}"`)
+    return el
+  }
+
+  async fill(placeholder: string, value: string): Promise<void> {
+    const el = this.input(placeholder)
+    el.value = value
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+    el.dispatchEvent(new Event('change', { bubbles: true }))
+    await this.settle()
+  }
+
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]
+  }
+
+  async login(username: string, password = '123456'): Promise<void> {
+    await this.fill('请输入您的账号', username)
+    await this.fill('请输入您的密码', password)
+    await this.tap('登 录')
+    await this.settle(30)
+  }
+
+  installPorts(): void {
+    setFeedbackPort({
+      toast: (o) => {
+        this.toasts.push(o.title)
+      },
+      loading: () => {
+        this.loadingShown = true
+      },
+      close: () => {
+        this.loadingShown = false
+      },
+    })
+    setDevicePort({
+      chooseImage: (o) => {
+        this.chooseCalls.push(o)
+        const next = this.picks.shift()
+        return next ? Promise.resolve({ tempFilePaths: next }) : Promise.reject(new Error('chooseImage:fail cancel'))
+      },
+      previewImage: (urls) => {
+        this.previews.push(urls)
+      },
+      dial: (n) => {
+        this.dialled.push(n)
+      },
+      openExternal: (u) => {
+        this.opened.push(u)
+      },
+      systemInfo: () => ({ platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812 }),
+      scanCode: () => {
+        const next = this.scans.shift()
+        return next === undefined || next === null ? Promise.reject(new Error('scanCode:fail cancel')) : Promise.resolve(next)
+      },
+    })
+  }
+}
+
+function visible(el: HTMLElement): boolean {
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+    if (e.hidden) return false
+    if (e.classList.contains('page-hidden')) return false
+    const st = e.style
+    if (st.display === 'none' || st.visibility === 'hidden') return false
+    if (e.getAttribute('aria-hidden') === 'true' && e.classList.contains('page-host')) return false
+  }
+  return true
+}
+
+function visibleText(root: HTMLElement): string {
+  const parts: string[] = []
+  const walk = (el: Element) => {
+    if (el instanceof HTMLElement && !visible(el)) return
+    for (const n of Array.from(el.childNodes)) {
+      if (n.nodeType === 3) {
+        const t = (n.textContent ?? '').trim()
+        if (t) parts.push(t)
+      } else if (n.nodeType === 1) {
+        const tag = (n as Element).tagName
+        if (tag === 'INPUT' || tag === 'TEXTAREA') {
+          const v = (n as HTMLInputElement).value
+          if (v) parts.push(v)
+        } else if (tag !== 'SCRIPT' && tag !== 'STYLE') walk(n as Element)
+      }
+    }
+  }
+  walk(root)
+  return parts.join('\n')
+}
+
+let current: Harness | null = null
+
+/** Starts the whole app on the login page against a fresh development back end. */
+export async function bootApp(prepare?: (h: Harness) => void): Promise<Harness> {
+  current?.unmount()
+  localStorage.clear()
+  bus.reset()
+  const h = new Harness(createBackend())
+  current = h
+  h.installPorts()
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => h.fetch(input, init)) as typeof fetch
+  prepare?.(h)
+  const { createQuelvoApp } = await import('@/bootstrap')
+  h.mount(createQuelvoApp().app)
+  await h.settle()
+  return h
+}
+
+/** the harness of the running test, if any */
+export function currentHarness(): Harness | null {
+  return current
+}

@@ -1,0 +1,142 @@
+import { describe, it, expect, afterEach } from 'vitest'
+import { bootApp, currentHarness } from '@/testing/harness'
+import { getStorageSync } from '@/platform/storage'
+import { stack } from '@/platform/shell'
+
+afterEach(() => currentHarness()?.unmount())
+
+function tokenRequests(h: Awaited<ReturnType<typeof bootApp>>) {
+  return h.requests('/api/auth/oauth/user/token')
+}
+
+describe('login', () => {
+  it('trims both fields, refuses empty ones and sends nothing', async () => {
+    const h = await bootApp()
+    await h.fill('请输入您的账号', '   ')
+    await h.fill('请输入您的密码', 'x')
+    await h.tap('登 录')
+    expect(h.lastToast()).toBe('账号不能为空')
+    await h.fill('请输入您的账号', '  resident ')
+    await h.fill('请输入您的密码', '   ')
+    await h.tap('登 录')
+    expect(h.lastToast()).toBe('密码不能为空')
+    expect((h.input('请输入您的账号') as HTMLInputElement).value).toBe('resident')
+    expect(tokenRequests(h)).toHaveLength(0)
+  })
+
+  it('sends trimmed credentials with a fresh device id and the fixed code', async () => {
+    const h = await bootApp()
+    await h.login(' resident ', ' wrong ')
+    await h.login('resident', 'wrong')
+    const sent = tokenRequests(h).map((r) => new URLSearchParams(r.body))
+    expect(sent[0].get('username')).toBe('resident')
+    expect(sent[0].get('password')).toBe('wrong')
+    for (const p of sent) {
+      const id = Number(p.get('deviceId'))
+      expect(id).toBeGreaterThanOrEqual(1000)
+      expect(id).toBeLessThanOrEqual(10998)
+    }
+    expect(sent[0].get('validCode')).toBe(sent[1].get('validCode'))
+    expect(tokenRequests(h)[0].headers.get('authorization')).toMatch(/^Basic /)
+  })
+
+  it('a wrong password shows the back end message and stays on the form', async () => {
+    const h = await bootApp()
+    await h.login('resident', 'nope')
+    expect(h.lastToast()).toBe('用户名或密码错误')
+    expect(h.route()).toBe('view/login/index')
+    expect(getStorageSync('access_token')).toBe('')
+  })
+
+  it('a resident lands on the home tab without a staff tab index', async () => {
+    const h = await bootApp()
+    await h.login('resident')
+    expect(h.route()).toBe('view/home-page/index')
+    expect(getStorageSync('nowPageIndex')).toBe('')
+    expect(getStorageSync<{ type: string }>('userInfo')).toMatchObject({ type: '06' })
+    // the identity request carries the token only in its header
+    const who = h.requests('/api/auth/oauth/userinfo')[0]
+    expect(who.url.search).toBe('')
+    expect(who.headers.get('authorization')).toMatch(/^Bearer [0-9a-f]{48}$/)
+    // the login page is gone from the stack
+    expect(stack.stack.map((p) => p.route)).toEqual(['view/home-page/index'])
+  })
+
+  it('staff relaunch into the staff home with tab index 0', async () => {
+    const h = await bootApp()
+    await h.login('staff')
+    expect(h.route()).toBe('view-property/home/index')
+    expect(getStorageSync('nowPageIndex')).toBe(0)
+  })
+
+  it.each([
+    ['社区', 0, 'view/home-page/index'],
+    ['物业', 1, 'view-property/home/index'],
+  ])('an account of both editions chooses %s', async (_name, index, route) => {
+    const h = await bootApp()
+    await h.login('both')
+    expect(h.text()).toContain('请选择您要登陆的版本')
+    expect(getStorageSync('nowPageIndex')).toBe(0)
+    if (index === 1) {
+      const options = h.findAll('物业')
+      options[options.length - 1].click()
+      await h.settle()
+    }
+    await h.tap('确定')
+    expect(h.route()).toBe(route)
+  })
+
+  it.each(['取消', 'close'])('leaving the chooser by %s forgets the login', async (how) => {
+    const h = await bootApp()
+    await h.login('both')
+    if (how === 'close') await h.tapLabel('关闭')
+    else await h.tap('取消')
+    expect(localStorage.length).toBe(0)
+    expect(h.text()).not.toContain('请选择您要登陆的版本')
+    expect(h.route()).toBe('view/login/index')
+    await h.login('resident', 'bad')
+    expect(tokenRequests(h).at(-1)!.headers.get('authorization')).toMatch(/^Basic /)
+  })
+
+  it('an unknown user type is refused and keeps no token', async () => {
+    const h = await bootApp()
+    h.backend.state.users[0].type = '09'
+    await h.login('resident')
+    expect(h.lastToast()).toBe('该账号无访问权限')
+    expect(h.route()).toBe('view/login/index')
+    expect(localStorage.length).toBe(0)
+    // back to the front: nothing opens
+    stack.setAppHidden(true)
+    stack.setAppHidden(false)
+    await h.settle()
+    expect(h.route()).toBe('view/login/index')
+  })
+
+  it('with the chooser open, coming back to the front opens the resident home', async () => {
+    const h = await bootApp()
+    await h.login('both')
+    stack.setAppHidden(true)
+    stack.setAppHidden(false)
+    await h.settle()
+    expect(h.route()).toBe('view/home-page/index')
+  })
+
+  it('an identity reply without a user stops the login and removes the token', async () => {
+    const h = await bootApp()
+    h.reply('GET', '/api/auth/oauth/userinfo', { code: 200, data: {} })
+    await h.login('resident')
+    expect(h.lastToast()).toBe('登录失败')
+    expect(h.route()).toBe('view/login/index')
+    expect(getStorageSync('access_token')).toBe('')
+    expect(getStorageSync('userInfo')).toBe('')
+  })
+
+  it('a user record refused by the back end shows its message', async () => {
+    const h = await bootApp()
+    h.reply('GET', '/api/base-user-service/service/user/getUserInfo', { code: 10001, msg: '账号已停用' })
+    await h.login('resident')
+    expect(h.lastToast()).toBe('账号已停用')
+    expect(h.route()).toBe('view/login/index')
+    expect(getStorageSync('access_token')).toBe('')
+  })
+})
