@@ -1,8 +1,6 @@
 // Device services: image picker and previewer, dialer, external-address
 // opener, keyboard, system information. Each goes through a port so that
 // tests can stand in for the phone.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 export interface ChooseImageOptions {
   count?: number
@@ -66,7 +64,7 @@ function safeAreaTop(): number {
 const browserPort: DevicePort = {
   chooseImage: pickFiles,
   previewImage(urls, current) {
-    showImagePreview({ images: urls, startPosition: current, closeable: true })
+    void import('./preview').then((m) => m.preview(urls, current))
   },
   dial(number) {
     window.location.href = `tel:${number}`

@@ -1,0 +1,17 @@
+import { expect, type Page } from '@playwright/test'
+
+export async function login(page: Page, username: string, password = '123456'): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入您的账号').fill(username)
+  await page.getByPlaceholder('请输入您的密码').fill(password)
+  await page.getByText('登 录', { exact: true }).click()
+}
+
+/** the page on top of the stack */
+export function topPage(page: Page) {
+  return page.locator('.page-host:not(.page-hidden)')
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+}

@@ -1,0 +1,172 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { httpClient } from './request'
+import { setFeedbackPort } from '@/platform/feedback'
+import { setStorageSync, getStorageSync } from '@/platform/storage'
+import * as shell from '@/platform/shell'
+
+// The request layer against a scripted transport.
+
+let toasts: string[]
+let mask: boolean
+let relaunched: string[]
+
+beforeEach(() => {
+  toasts = []
+  mask = false
+  relaunched = []
+  localStorage.clear()
+  setFeedbackPort({
+    toast: (o) => toasts.push(o.title),
+    loading: () => (mask = true),
+    close: () => (mask = false),
+  })
+  vi.spyOn(shell, 'reLaunch').mockImplementation((o) => {
+    relaunched.push(typeof o === 'string' ? o : o.url)
+  })
+})
+
+function answer(status: number, body: unknown) {
+  globalThis.fetch = vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
+}
+
+async function outcome(p: Promise<unknown>): Promise<{ resolved?: unknown; rejected?: unknown }> {
+  try {
+    return { resolved: await p }
+  } catch (e) {
+    return { rejected: e }
+  }
+}
+
+describe('reply outcomes', () => {
+  it.each([
+    ['200 without code resolves', 200, { rows: [] }, 'resolve', null],
+    ['200 with code 0 counts as no code', 200, { code: 0, x: 1 }, 'resolve', null],
+    ['200 with an empty body resolves', 200, '', 'resolve', null],
+    ['code 200 resolves', 200, { code: 200, data: 1 }, 'resolve', null],
+    ['HTTP 500 with code 200 resolves', 500, { code: 200 }, 'resolve', null],
+    ['HTTP 500 without code rejects quietly', 500, { error: 'x' }, 'reject', null],
+    ['HTTP 500 with a text body rejects quietly', 500, 'Internal error', 'reject', null],
+    ['HTTP 404 rejects even with code 200', 404, { code: 200 }, 'reject', '抱歉，您访问的页面不存在'],
+    ['403 rejects', 200, { code: 403, msg: 'no' }, 'reject', '您没有权限'],
+    ['10000 resolves without toast', 200, { code: 10000, msg: 'm' }, 'resolve', null],
+    ['10002 toasts the first message', 200, { code: 10002, data: [{ message: 'abc' }, { message: 'def' }] }, 'resolve', 'abc'],
+    ['10003 joins the messages', 200, { code: 10003, data: { a: '一', b: '二' } }, 'resolve', '一,二'],
+    ['10003 as a list joins too', 200, { code: 10003, data: ['x', 'y'] }, 'resolve', 'x,y'],
+    ['10002 without data resolves quietly', 200, { code: 10002 }, 'resolve', null],
+    ['500 with a message toasts it', 200, { code: 500, msg: '服务器开小差' }, 'reject', '服务器开小差'],
+    ['500 with an empty message shows nothing', 200, { code: 500, msg: '' }, 'reject', null],
+  ])('%s', async (_name, status, body, expected, toast) => {
+    answer(status, body)
+    const r = await outcome(httpClient.getRequset('/x', {}, true))
+    if (expected === 'resolve') expect(r.resolved).toEqual(body)
+    else expect(r.rejected).toBe('error')
+    expect(toasts).toEqual(toast === null ? [] : [toast])
+    expect(relaunched).toEqual([])
+  })
+
+  it('401 ends the login but keeps an open patrol run', async () => {
+    setStorageSync('access_token', 't')
+    setStorageSync('userInfo', { userId: 1 })
+    setStorageSync('keepWatchData', { userId: 2, status: 1, communityId: 1 })
+    answer(200, { code: 401 })
+    const r = await outcome(httpClient.getRequset('/x'))
+    expect(r.rejected).toBe('error')
+    expect(toasts).toEqual(['身份认证失效，请重新登陆'])
+    expect(relaunched).toEqual(['/view/login/index'])
+    expect(getStorageSync('access_token')).toBe('')
+    expect(getStorageSync('userInfo')).toBe('')
+    expect(getStorageSync('keepWatchData')).toEqual({ userId: 2, status: 1, communityId: 1 })
+  })
+
+  it('a transport failure with a token only says the request failed', async () => {
+    setStorageSync('access_token', 't')
+    const err = new TypeError('Failed to fetch')
+    globalThis.fetch = vi.fn(async () => Promise.reject(err))
+    const r = await outcome(httpClient.postRequest('/x', { a: 1 }))
+    expect(r.rejected).toBe(err)
+    expect(toasts).toEqual(['请求失败'])
+    expect(mask).toBe(false)
+    expect(getStorageSync('access_token')).toBe('t')
+    expect(relaunched).toEqual([])
+  })
+
+  it('a transport failure without a token returns to login', async () => {
+    setStorageSync('keepWatchListData', [{ a: 1 }])
+    setStorageSync('cCommunityId', 2)
+    globalThis.fetch = vi.fn(async () => Promise.reject(new TypeError('offline')))
+    const r = await outcome(httpClient.getRequset('/x'))
+    expect(r.rejected).toBeInstanceOf(TypeError)
+    expect(toasts).toEqual(['身份认证失效，请重新登陆'])
+    expect(relaunched).toEqual(['/view/login/index'])
+    expect(getStorageSync('cCommunityId')).toBe('')
+    expect(getStorageSync('keepWatchListData')).toEqual([{ a: 1 }])
+  })
+})
+
+describe('what goes out', () => {
+  function capture() {
+    const seen: Request[] = []
+    globalThis.fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(new Request(input as string, init))
+      return new Response('{"code":200}')
+    })
+    return seen
+  }
+
+  it.each([
+    ['getRequset', 'GET', null, undefined],
+    ['postRequest', 'POST', 'application/x-www-form-urlencoded', 'a=1&b=x+y'],
+    ['postRequest_Json', 'POST', 'application/json;charset=UTF-8', '{"a":1,"b":"x y"}'],
+    ['putRequest', 'PUT', 'application/json;charset=UTF-8', '{"a":1,"b":"x y"}'],
+    ['deleteRequest', 'DELETE', 'application/json;charset=UTF-8', '{"a":1,"b":"x y"}'],
+    ['postRequestRegister', 'POST', 'application/json', '{"a":1,"b":"x y"}'],
+  ] as const)('%s sends %s', async (fn, method, type, body) => {
+    const seen = capture()
+    await (httpClient[fn] as (p: string, d: unknown, q?: boolean) => Promise<unknown>)('/p', { a: 1, b: 'x y' }, true)
+    const req = seen[0]
+    expect(req.method).toBe(method)
+    expect(req.headers.get('content-type')).toBe(type)
+    if (method === 'GET') expect(new URL(req.url).search).toBe('?a=1&b=x+y')
+    else expect(await req.text()).toBe(body)
+    expect(req.url.startsWith(location.origin + '/p')).toBe(true)
+  })
+
+  it('the login request carries the client credential only while no token is stored', async () => {
+    const seen = capture()
+    await httpClient.postRequestLogin('/login', { username: 'u' })
+    expect(seen[0].headers.get('authorization')).toMatch(/^Basic /)
+    setStorageSync('access_token', 'tok')
+    await httpClient.postRequestLogin('/login', { username: 'u' })
+    expect(seen[1].headers.get('authorization')).toBe('Bearer tok')
+  })
+
+  it('the core request cannot be replaced or listed', () => {
+    expect(Object.keys(httpClient)).not.toContain('__request')
+    expect(() => {
+      ;(httpClient as unknown as Record<string, unknown>).__request = () => null
+    }).toThrow()
+  })
+})
+
+describe('the one loading mask', () => {
+  it('is shown by masked requests and hidden by the first reply, quiet or not', async () => {
+    const resolvers: ((r: Response) => void)[] = []
+    globalThis.fetch = vi.fn(() => new Promise<Response>((res) => resolvers.push(res)))
+    const masked = httpClient.getRequset('/slow')
+    const quiet = httpClient.getRequset('/fast', {}, true)
+    expect(mask).toBe(true)
+    resolvers[1](new Response('{"code":200}'))
+    await quiet
+    expect(mask).toBe(false)
+    resolvers[0](new Response('{"code":200}'))
+    await masked
+    expect(mask).toBe(false)
+  })
+
+  it('a quiet request shows no mask', async () => {
+    answer(200, { code: 200 })
+    const p = httpClient.getRequset('/q', {}, true)
+    expect(mask).toBe(false)
+    await p
+  })
+})

@@ -1,0 +1,67 @@
+import { describe, it, expect, afterEach } from 'vitest'
+import { bootApp, currentHarness } from '@/testing/harness'
+import { stack, navigateTo } from '@/platform/shell'
+import { pageTable } from '@/pages'
+import { customBar, statusBar } from '@/common/layout'
+
+afterEach(() => currentHarness()?.unmount())
+
+describe('the shell on screen', () => {
+  it('starts on the login page under the default title in the app colour', async () => {
+    const h = await bootApp()
+    expect(h.route()).toBe('view/login/index')
+    const bar = h.topPage().querySelector<HTMLElement>('.system-title-bar')!
+    expect(bar.textContent).toContain('智慧社区')
+    expect(bar.style.background).toMatch(/#20BAFF|rgb\(32, 186, 255\)/i)
+    // layout measures from the system information: android, 24 px status bar
+    expect(statusBar.value).toBe(24)
+    expect(customBar.value).toBe(74)
+  })
+
+  it('the back arrow and the browser back button walk the stack', async () => {
+    const h = await bootApp()
+    navigateTo('/subPackages/me/aboutUs')
+    await h.settle()
+    expect(h.topPage().textContent).toContain('关于我们')
+    await h.tapLabel('返回')
+    expect(h.route()).toBe('view/login/index')
+    navigateTo('/subPackages/me/aboutUs')
+    await h.settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await h.settle()
+    expect(h.route()).toBe('view/login/index')
+  })
+
+  it('a back press handler can keep the page when the browser goes back', async () => {
+    const h = await bootApp()
+    navigateTo('/subPackages/me/aboutUs')
+    await h.settle()
+    stack.top()!.hooks.backPress.push(() => true)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await h.settle()
+    expect(h.route()).toBe('subPackages/me/aboutUs')
+  })
+
+  it('resident tabs switch with the tab bar, stay alive, and the middle button does nothing', async () => {
+    const h = await bootApp()
+    await h.login('resident')
+    const home = stack.top()
+    for (const t of ['首页', '物业', '服务', '我的']) expect(h.findAll(t).length).toBeGreaterThan(0)
+    await h.tapLabel('中间按钮')
+    expect(stack.top()).toBe(home)
+    const bar = h.root.querySelector('.resident-tab-bar')!
+    ;(Array.from(bar.querySelectorAll('.tab-item')).find((b) => b.textContent?.includes('我的')) as HTMLElement).click()
+    await h.settle()
+    expect(h.route()).toBe('view/me/index')
+    ;(Array.from(bar.querySelectorAll('.tab-item')).find((b) => b.textContent?.includes('首页')) as HTMLElement).click()
+    await h.settle()
+    expect(stack.top()).toBe(home)
+  })
+
+  it('has each route once and pull-down refresh on one page only', () => {
+    const routes = pageTable.map((p) => p.route)
+    expect(new Set(routes).size).toBe(52)
+    expect(routes.filter((r) => r === 'view/me/index')).toHaveLength(1)
+    expect(pageTable.filter((p) => p.pullDown).map((p) => p.route)).toEqual(['subPackages/visitor/current'])
+  })
+})
