@@ -4,9 +4,11 @@ import App from './App.vue'
 import { configureRoutes, reLaunch } from '@/platform/shell'
 import { pageEntry, ENTRY_PAGE } from './pages'
 import { $api } from '@/common/api'
+import { Uploader } from '@/common/uploader'
 import { useAppStore } from '@/common/store'
 import { statusBar, customBar, onLaunch } from '@/common/layout'
 import './styles/base.css'
+import './styles/common.css'
 
 // Start-up: the application object with its shared services, then the entry page.
 export function createQuelvoApp(): { app: VueApp; store: ReturnType<typeof useAppStore> } {
@@ -19,6 +21,7 @@ export function createQuelvoApp(): { app: VueApp; store: ReturnType<typeof useAp
   app.use(pinia)
   const store = useAppStore(pinia)
   app.config.globalProperties.$api = $api
+  app.config.globalProperties.$uploader = Uploader
   app.config.globalProperties.$store = store
   Object.defineProperty(app.config.globalProperties, 'statusBar', { get: () => statusBar.value })
   Object.defineProperty(app.config.globalProperties, 'customBar', { get: () => customBar.value })

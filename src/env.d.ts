@@ -1,5 +1,6 @@
 /// <reference types="vite/client" />
 import type { $api } from '@/common/api'
+import type { Uploader } from '@/common/uploader'
 import type { useAppStore } from '@/common/store'
 
 interface ImportMetaEnv {
@@ -13,6 +14,7 @@ interface ImportMetaEnv {
 declare module 'vue' {
   interface ComponentCustomProperties {
     $api: typeof $api
+    $uploader: typeof Uploader
     $store: ReturnType<typeof useAppStore>
     statusBar: number | undefined
     customBar: number | undefined

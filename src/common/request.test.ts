@@ -170,3 +170,17 @@ describe('the one loading mask', () => {
     await p
   })
 })
+
+describe('path values', () => {
+  it.each([
+    ['a/b?c#d', 'a%2Fb%3Fc%23d'],
+    ['..', '%252E%252E'],
+    ['.', '%252E'],
+    [12, '12'],
+    [undefined, ''],
+  ])('%s stays inside its segment', async (value, expected) => {
+    const { seg } = await import('./request')
+    expect(seg(value)).toBe(expected)
+    expect(new URL('http://x/api/msg/' + seg(value)).pathname).toBe('/api/msg/' + expected)
+  })
+})

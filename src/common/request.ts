@@ -147,5 +147,8 @@ export const httpClient: RequestFunctions & { readonly __request: typeof __reque
 
 /** Writes a value into an API path, encoded so it stays one path segment or query value. */
 export function seg(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value))
+  const text = value === undefined || value === null ? '' : String(value)
+  // "." and ".." would be read as steps of the path even when encoded
+  if (text === '.' || text === '..') return text.replace(/\./g, '%252E')
+  return encodeURIComponent(text)
 }

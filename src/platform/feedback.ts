@@ -12,6 +12,9 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_MS = 2000
 
+/** toasts and the mask lie above every pop-up, the tip dialog included */
+const TOP_LAYER = 10000
+
 export interface FeedbackPort {
   toast(o: Required<ToastOptions>): void
   loading(title: string): void
@@ -21,10 +24,10 @@ export interface FeedbackPort {
 const vantPort: FeedbackPort = {
   toast(o) {
     const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-    vantToast({ message: o.title, type, duration: o.duration, forbidClick: false })
+    vantToast({ message: o.title, type, duration: o.duration, forbidClick: false, zIndex: TOP_LAYER })
   },
   loading(title) {
-    showLoadingToast({ message: title, forbidClick: true, duration: 0, overlay: true })
+    showLoadingToast({ message: title, forbidClick: true, duration: 0, overlay: true, zIndex: TOP_LAYER })
   },
   close() {
     closeToast()

@@ -1,0 +1,27 @@
+import { httpClient } from '../request'
+import type { ApiReply } from '../types'
+
+// What the API modules share: the request functions typed with the reply
+// envelope, and the argument shapes. Pages read `code`, `msg`, `data` and
+// `expand` themselves; the functions never look into the reply.
+
+export { seg } from '../request'
+
+/** An id as the back end hands it out: pages pass it on as they got it. */
+export type Id = string | number
+
+/** Any argument record; callers may add filters of their own. */
+export type Params = object
+
+type RequestFn = (path: string, data?: unknown, quiet?: boolean) => Promise<ApiReply>
+
+/** The same request functions (same object, read at call time), typed with the reply envelope. */
+export const http = httpClient as unknown as {
+  getRequset: RequestFn
+  postRequest: RequestFn
+  postRequest_Json: RequestFn
+  putRequest: RequestFn
+  deleteRequest: RequestFn
+}
+
+export const QUIET = true

@@ -1,0 +1,19 @@
+import { http, seg, QUIET, type Id } from './client'
+
+const MSG = '/api/wym2019s16generalservice/msg'
+
+// Personal messages.
+export const messageApi = {
+  getAllMessageList<T extends { personId: Id }>(data: T) {
+    return http.getRequset(`${MSG}/allMsg/${seg(data.personId)}`, data)
+  },
+  changeMessageStatus<T extends { id: Id }>(data: T) {
+    return http.putRequest(`${MSG}/updateStatus/${seg(data.id)}`, {}, QUIET)
+  },
+  getOneMsg<T extends { id: Id }>(data: T) {
+    return http.getRequset(`${MSG}/${seg(data.id)}`, undefined)
+  },
+  getUnReadMsg<T extends { personId: Id }>(data: T) {
+    return http.getRequset(`${MSG}/unread/${seg(data.personId)}`, undefined)
+  },
+}

@@ -1,0 +1,55 @@
+import { http, seg, QUIET, type Id, type Params } from './client'
+
+const GS = '/api/wym2019s16generalservice'
+const YG = '/api/tolbek-zhxf/yg'
+
+/** What the task handling page sends for every task kind. */
+export interface TaskHandle {
+  id: Id
+  describe?: string
+  fileIds?: string
+}
+
+// Bills, the property company, complaints and the staff device tasks.
+export const serviceApi = {
+  allPayRecord(data: Params) {
+    return http.getRequset(`${GS}/payBills/us`, data, QUIET)
+  },
+  tenementPhoneDatas<T extends { communityId: Id }>(data: T) {
+    return http.getRequset(`${GS}/company/getCompanyInfo/${seg(data.communityId)}`, undefined, QUIET)
+  },
+  suggestionDatas(data: Params) {
+    return http.getRequset(`${GS}/complaint/appList`, data)
+  },
+  addSuggestion(data: Params) {
+    return http.postRequest_Json(`${GS}/complaint`, data, QUIET)
+  },
+  cancelSuggestion<T extends { id: Id }>(data: T) {
+    return http.putRequest(`${GS}/complaint/repealComplaint/${seg(data.id)}`, {}, QUIET)
+  },
+  patrolTaskDatas(data: Params) {
+    return http.getRequset(`${YG}/patrolTask/appList`, data)
+  },
+  patrolTaskHandle<T extends TaskHandle>(data: T) {
+    return http.putRequest(`${YG}/patrolTask/app/${seg(data.id)}`, data, QUIET)
+  },
+  maintainTaskDatas(data: Params) {
+    return http.getRequset(`${YG}/maintainTask/appList`, data)
+  },
+  maintainTaskHandle<T extends TaskHandle>(data: T) {
+    return http.putRequest(`${YG}/maintainTask/app/${seg(data.id)}`, data, QUIET)
+  },
+  warningDisposeDatas(data: Params) {
+    return http.getRequset(`${YG}/warningDispose/appList`, data)
+  },
+  // Alarm disposals live under appUpdate, unlike the other three kinds.
+  warningDisposeHandle<T extends TaskHandle>(data: T) {
+    return http.putRequest(`${YG}/warningDispose/appUpdate/${seg(data.id)}`, data, QUIET)
+  },
+  scrapTaskDatas(data: Params) {
+    return http.getRequset(`${YG}/scrapTask/appList`, data)
+  },
+  scrapTaskHandle<T extends TaskHandle>(data: T) {
+    return http.putRequest(`${YG}/scrapTask/app/${seg(data.id)}`, data, QUIET)
+  },
+}
