@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { seedState, type State, type User } from './state'
 import { authRoutes } from './routes/auth'
+import { registerRoutes } from './routes/register'
 import { filesRoutes } from './routes/files'
 
 // The development back end: the same paths, envelope and codes as the real
@@ -39,6 +40,7 @@ export function createBackend(): Backend {
   })
 
   authRoutes(app, state)
+  registerRoutes(app, state)
   filesRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
