@@ -1,8 +1,13 @@
 import { Hono } from 'hono'
 import { seedState, type State, type User } from './state'
 import { authRoutes } from './routes/auth'
+import { messageRoutes } from './routes/message'
 import { registerRoutes } from './routes/register'
 import { filesRoutes } from './routes/files'
+import { homeRoutes } from './routes/home'
+import { feeRoutes } from './routes/fee'
+import { payRoutes } from './routes/pay'
+import { chargingRoutes } from './routes/charging'
 
 // The development back end: the same paths, envelope and codes as the real
 // one, with in-memory state. It takes the user from the bearer token.
@@ -40,8 +45,13 @@ export function createBackend(): Backend {
   })
 
   authRoutes(app, state)
+  messageRoutes(app, state)
   registerRoutes(app, state)
   filesRoutes(app, state)
+  homeRoutes(app, state)
+  feeRoutes(app, state)
+  payRoutes(app, state)
+  chargingRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }

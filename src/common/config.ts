@@ -28,8 +28,8 @@ export const serverConfig = {
   http_qrcode: dev_usl.img_qrcode,
 }
 
-/** base address of the payment relay page */
-export const http_pay = setting(env.VITE_HTTP_PAY, DEV_SETTINGS.httpPay || httpUrl + '/reloadPay.html')
+/** base address (scheme and host) of the payment relay page "/reloadPay.html" */
+export const http_pay = setting(env.VITE_HTTP_PAY, DEV_SETTINGS.httpPay || httpUrl).replace(/\/+$/, '')
 
 export const clientCredential = {
   clientId: setting(env.VITE_CLIENT_ID, DEV_SETTINGS.clientId),

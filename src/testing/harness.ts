@@ -75,7 +75,12 @@ export class Harness {
     for (const o of [...this.overrides]) {
       const match = typeof o.path === 'string' ? url.pathname === o.path : o.path.test(url.pathname + url.search)
       if (o.method === req.method && match) {
-        const res = await o.fn(req.clone())
+        // a one-shot answer is used up even when it is a failure
+        const answer = o.fn(req.clone())
+        const res = await Promise.resolve(answer).catch((e: unknown) => {
+          if (o.once) this.overrides.splice(this.overrides.indexOf(o), 1)
+          throw e
+        })
         if (res) {
           if (o.once) this.overrides.splice(this.overrides.indexOf(o), 1)
           return res

@@ -1,0 +1,141 @@
+import { computed, ref, shallowRef, type Ref, type ShallowRef, type ComputedRef } from 'vue'
+
+// A list that loads page by page behind a "展开更多" footer, by page number or
+// by offset. The page number (or offset) moves on only after a good reply; a
+// failed or empty later page keeps the rows shown and the offer to load more;
+// a reload resets the list and every counter and flag together, and a reply
+// that belongs to an earlier load is dropped.
+
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
+export interface OffsetQuery {
+  paramOffset: number
+  paramLimit: number
+}
+
+/** what a good reply brings: this page's rows and the number of rows in all pages */
+export interface PageRows<R> {
+  rows: R[]
+  total: number
+}
+
+interface CommonOptions<T, R> {
+  /** rows asked for per request */
+  pageSize: number
+  /** reads a reply; null when it is not a good one (failure code, no data) */
+  read: (reply: unknown) => PageRows<R> | null
+  /** how a page's rows join the list; appended by default */
+  merge?: (shown: T[], rows: R[]) => T[]
+  /** rows shown, for the offset and the end test; the list length by default */
+  count?: (list: T[]) => number
+  /**
+   * whether a further page exists: "pages" when pageNum × pageSize < total,
+   * "rows" when the rows shown < total. By default "pages" for a page-number
+   * list and "rows" for an offset list.
+   */
+  endTest?: 'pages' | 'rows'
+}
+
+export interface PageNumberOptions<T, R> extends CommonOptions<T, R> {
+  mode: 'page'
+  fetch: (query: PageQuery) => Promise<unknown>
+}
+
+export interface OffsetOptions<T, R> extends CommonOptions<T, R> {
+  mode: 'offset'
+  fetch: (query: OffsetQuery) => Promise<unknown>
+}
+
+export type PagedListOptions<T, R> = PageNumberOptions<T, R> | OffsetOptions<T, R>
+
+export interface PagedList<T> {
+  /** the rows shown, in order */
+  list: ShallowRef<T[]>
+  /** `total` of the last good reply */
+  total: Ref<number>
+  /** the last page that came back well (0 before the first) */
+  pageNum: Ref<number>
+  /** rows shown, as the offset of the next request */
+  paramOffset: ComputedRef<number>
+  /** a request of this list is under way */
+  loading: Ref<boolean>
+  /** the first page has come back well since the last reload */
+  loaded: Ref<boolean>
+  /** "展开更多" is offered */
+  moreShow: ComputedRef<boolean>
+  /** nothing is shown */
+  isEmpty: ComputedRef<boolean>
+  /** empties the list and loads the first page */
+  reload: () => Promise<void>
+  /** loads the next page when there is one */
+  loadMore: () => Promise<void>
+}
+
+export function usePagedList<T, R = T>(options: PagedListOptions<T, R>): PagedList<T> {
+  const merge = options.merge ?? ((shown: T[], rows: R[]) => [...shown, ...(rows as unknown as T[])])
+  const count = options.count ?? ((list: T[]) => list.length)
+  const endTest = options.endTest ?? (options.mode === 'page' ? 'pages' : 'rows')
+
+  const list = shallowRef<T[]>([])
+  const total = ref(0)
+  const pageNum = ref(0)
+  const loading = ref(false)
+  const loaded = ref(false)
+  let generation = 0
+
+  const paramOffset = computed(() => count(list.value))
+  const moreShow = computed(() => {
+    if (!loaded.value) return false
+    return endTest === 'pages' ? pageNum.value * options.pageSize < total.value : count(list.value) < total.value
+  })
+  const isEmpty = computed(() => list.value.length === 0)
+
+  async function fetchPage(first: boolean): Promise<void> {
+    const mine = generation
+    const nextPage = first ? 1 : pageNum.value + 1
+    const offset = first ? 0 : count(list.value)
+    loading.value = true
+    let page: PageRows<R> | null = null
+    try {
+      const reply =
+        options.mode === 'page'
+          ? await options.fetch({ pageNum: nextPage, pageSize: options.pageSize })
+          : await options.fetch({ paramOffset: offset, paramLimit: options.pageSize })
+      page = options.read(reply)
+    } catch {
+      // the request layer has told the user; the list stays as it was
+      page = null
+    } finally {
+      if (mine === generation) loading.value = false
+    }
+    if (mine !== generation || !page) return
+    const rows = Array.isArray(page.rows) ? page.rows : []
+    if (!first && rows.length === 0) return
+    list.value = merge(first ? [] : list.value, rows)
+    total.value = Number(page.total) || 0
+    pageNum.value = nextPage
+    loaded.value = true
+  }
+
+  function reload(): Promise<void> {
+    generation += 1
+    list.value = []
+    total.value = 0
+    pageNum.value = 0
+    loaded.value = false
+    loading.value = false
+    return fetchPage(true)
+  }
+
+  function loadMore(): Promise<void> {
+    if (loading.value) return Promise.resolve()
+    if (!loaded.value) return reload()
+    if (!moreShow.value) return Promise.resolve()
+    return fetchPage(false)
+  }
+
+  return { list, total, pageNum, paramOffset, loading, loaded, moreShow, isEmpty, reload, loadMore }
+}

@@ -1,0 +1,321 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { usePayFlow, relayAddress, type PayFlowConfig } from './usePayFlow'
+import DialogTip from '@/component/dialog-tip/dialog-tip.vue'
+import { setFeedbackPort, showLoading } from '@/platform/feedback'
+import { setDevicePort } from '@/platform/device'
+import { bus } from '@/platform/bus'
+import { PAGE_KEY, type PageInstance } from '@/platform/shell'
+
+// The payment flow's timers and replies, on a bare host page with fake timers.
+
+interface Deferred<T> {
+  promise: Promise<T>
+  resolve: (v: T) => void
+  reject: (e: unknown) => void
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const SIGNED = (orderNo: string) => ({ code: 200, msg: '操作成功', data: { mweb_url: `https://pay.example.com/h5?order=${orderNo}&x=/y` }, expand: { orderNo } })
+const NOT_PAID = { code: 200, data: { code: 1, msg: '待支付' } }
+const PAID = { code: 200, data: { code: 200, msg: '支付成功' } }
+const FAILED = { code: 200, data: { code: 3, msg: '订单已取消' } }
+
+let toasts: string[]
+let opened: string[]
+let loadingHidden: number
+let wrapper: VueWrapper | null
+
+function fakePage(): PageInstance {
+  return {
+    id: 1,
+    route: 'test/pay',
+    query: {},
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], backPress: [], navButton: [] },
+    loaded: true,
+    visible: true,
+    alive: true,
+    title: null,
+    refreshing: false,
+  }
+}
+
+/** mounts a page that runs the flow; checks are answered by `answer` (or left pending) */
+function host(overrides: Partial<PayFlowConfig<{ n: number }>> & { answer?: (orderNo: string, i: number) => Promise<unknown> } = {}) {
+  const page = fakePage()
+  const checks: string[] = []
+  const own = { open: true }
+  const onPaid = vi.fn()
+  const config: PayFlowConfig<{ n: number }> = {
+    sign: vi.fn(() => Promise.resolve(SIGNED('A1'))),
+    check: ({ orderNo }) => {
+      checks.push(orderNo)
+      return overrides.answer ? overrides.answer(orderNo, checks.length) : Promise.resolve(NOT_PAID)
+    },
+    closeOwnPopup: () => {
+      own.open = false
+    },
+    onPaid,
+    failedText: (s) => String(s.msg),
+    ...overrides,
+  }
+  let flow!: ReturnType<typeof usePayFlow<{ n: number }>>
+  const Host = defineComponent({
+    setup() {
+      flow = usePayFlow(config)
+      return () => h('div', [h(DialogTip, { ref: flow.dialog, options: flow.tipOptions.value, dialogId: flow.dialogId })])
+    },
+  })
+  wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  const dialogText = () => document.body.textContent ?? ''
+  const dialogOpen = () => Array.from(document.querySelectorAll<HTMLElement>('.dialog-tip')).some((el) => el.style.display !== 'none')
+  return { flow: () => flow, checks, own, onPaid, page, config, dialogText, dialogOpen }
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  toasts = []
+  opened = []
+  loadingHidden = 0
+  bus.reset()
+  setFeedbackPort({ toast: (o) => void toasts.push(o.title), loading: () => undefined, close: () => void loadingHidden++ })
+  setDevicePort({ openExternal: (u) => void opened.push(u) })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+  setFeedbackPort(null)
+  setDevicePort(null)
+})
+
+describe('relay address', () => {
+  it.each([
+    ['https://relay.example.com', 'https://relay.example.com/reloadPay.html?path='],
+    ['https://relay.example.com/', 'https://relay.example.com/reloadPay.html?path='],
+    ['https://relay.example.com/reloadPay.html', 'https://relay.example.com/reloadPay.html?path='],
+  ])('from the setting %s', (base, start) => {
+    expect(relayAddress("https://pay.example.com/h5?a=1&b=2/支付-_.!~*'()", base)).toBe(
+      start + "https%3A%2F%2Fpay.example.com%2Fh5%3Fa%3D1%26b%3D2%2F%E6%94%AF%E4%BB%98-_.!~*'()",
+    )
+  })
+})
+
+describe('payment flow', () => {
+  it('paid at the second check: closes, reloads, shows the success dialog, and nothing follows', async () => {
+    const t = host({ answer: (_o, i) => Promise.resolve(i >= 2 ? PAID : NOT_PAID) })
+    await t.flow().startPay({ n: 1 })
+    expect(t.own.open).toBe(false)
+    expect(t.flow().popuppay.value).toBe(true)
+    expect(opened).toEqual([relayAddress(SIGNED('A1').data.mweb_url)])
+    // the first check comes a second after the start, not at once
+    expect(t.checks).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.checks).toEqual(['A1'])
+    expect(t.flow().popuppay.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(t.flow().popuppay.value).toBe(false)
+    expect(t.onPaid).toHaveBeenCalledTimes(1)
+    expect(t.dialogOpen()).toBe(true)
+    expect(t.dialogText()).toContain('支付成功！')
+    expect(t.flow().setIntervalVar.value).toBe('')
+    await vi.advanceTimersByTimeAsync(400000)
+    expect(t.checks).toHaveLength(2)
+    expect(toasts).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('the success dialog closes on its own button', async () => {
+    const t = host({ answer: () => Promise.resolve(PAID) })
+    await t.flow().startPay({ n: 1 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(t.dialogOpen()).toBe(true)
+    const sure = Array.from(document.querySelectorAll<HTMLElement>('.tip-btn-sure')).find((b) => b.textContent === '确定')!
+    sure.click()
+    await flush()
+    expect(t.dialogOpen()).toBe(false)
+  })
+
+  it('a failed order toasts the page text, closes and stops', async () => {
+    const t = host({ answer: () => Promise.resolve(FAILED), failedText: () => '订单失效' })
+    await t.flow().startPay({ n: 1 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(toasts).toEqual(['订单失效'])
+    expect(t.flow().popuppay.value).toBe(false)
+    expect(t.onPaid).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(300000)
+    expect(t.checks).toHaveLength(1)
+    expect(toasts).toEqual(['订单失效'])
+  })
+
+  it.each([
+    ['a code of 10000 or above', { code: 10001, msg: '该月份已缴费' }, ['该月份已缴费']],
+    ['a signed order without a payment address', { code: 200, msg: '操作成功', data: null, expand: { orderNo: 'A1' } }, ['订单创建失败']],
+  ])('a sign reply with %s starts nothing', async (_what, reply, expected) => {
+    const t = host({ sign: () => Promise.resolve(reply) })
+    await t.flow().startPay({ n: 1 })
+    expect(toasts).toEqual(expected)
+    expect(t.own.open).toBe(true)
+    expect(t.flow().popuppay.value).toBe(false)
+    expect(opened).toEqual([])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.checks).toEqual([])
+  })
+
+  it('a rejected sign (the request layer has told the user) starts nothing and allows another try', async () => {
+    let first = true
+    const t = host({
+      sign: () => {
+        if (!first) return Promise.resolve(SIGNED('A2'))
+        first = false
+        return Promise.reject('error')
+      },
+    })
+    await t.flow().startPay({ n: 1 })
+    expect(vi.getTimerCount()).toBe(0)
+    expect(t.own.open).toBe(true)
+    await t.flow().startPay({ n: 1 })
+    expect(t.flow().popuppay.value).toBe(true)
+  })
+
+  it('only answers of not paid yet: gives up at 300000 ms with "订单取消" and asks no more', async () => {
+    const t = host()
+    await t.flow().startPay({ n: 1 })
+    await vi.advanceTimersByTimeAsync(299999)
+    expect(t.flow().popuppay.value).toBe(true)
+    expect(toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.flow().popuppay.value).toBe(false)
+    expect(toasts).toEqual(['订单取消'])
+    const asked = t.checks.length
+    expect(asked).toBeGreaterThanOrEqual(299)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(t.checks).toHaveLength(asked)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('closing the check and paying again within five minutes: the first give-up timer does nothing', async () => {
+    let n = 0
+    const t = host({ sign: () => Promise.resolve(SIGNED(`A${++n}`)) })
+    await t.flow().startPay({ n: 1 })
+    await vi.advanceTimersByTimeAsync(2000)
+    t.flow().closePopupPay()
+    expect(toasts).toEqual(['订单取消'])
+    expect(t.flow().popuppay.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(100000)
+    await t.flow().startPay({ n: 1 })
+    // the first poll would have given up 198000 ms later
+    await vi.advanceTimersByTimeAsync(250000)
+    expect(t.flow().popuppay.value).toBe(true)
+    expect(toasts).toEqual(['订单取消'])
+    expect(t.checks.at(-1)).toBe('A2')
+    await vi.advanceTimersByTimeAsync(50000)
+    expect(t.flow().popuppay.value).toBe(false)
+    expect(toasts).toEqual(['订单取消', '订单取消'])
+  })
+
+  it('late replies of an ended poll never end a later poll; a late "paid" still reloads and shows success', async () => {
+    const pending: Deferred<unknown>[] = []
+    let n = 0
+    const t = host({
+      sign: () => Promise.resolve(SIGNED(`A${++n}`)),
+      answer: (orderNo) => {
+        if (orderNo === 'A1') {
+          const d = deferred<unknown>()
+          pending.push(d)
+          return d.promise
+        }
+        return Promise.resolve(NOT_PAID)
+      },
+    })
+    await t.flow().startPay({ n: 1 })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(pending).toHaveLength(2)
+    t.flow().closePopupPay()
+    await t.flow().startPay({ n: 2 })
+    expect(t.flow().popuppay.value).toBe(true)
+
+    pending[0].resolve(FAILED)
+    await flush()
+    expect(toasts).toEqual(['订单取消', '订单已取消'])
+    expect(t.flow().popuppay.value).toBe(true)
+
+    pending[1].resolve(PAID)
+    await flush()
+    expect(t.onPaid).toHaveBeenCalledTimes(1)
+    expect(t.dialogText()).toContain('支付成功！')
+    expect(t.flow().popuppay.value).toBe(true)
+    const before = t.checks.length
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.checks.length).toBe(before + 3)
+    expect(t.checks.at(-1)).toBe('A2')
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('leaving the page ends the poll: no check, no toast, late replies ignored (hides the mask: %s)', async (hide, hidden) => {
+    const d = deferred<unknown>()
+    const t = host({ answer: () => d.promise, hideLoadingOnLeave: hide })
+    await t.flow().startPay({ n: 1 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.checks).toHaveLength(1)
+    showLoading('')
+    for (const fn of t.page.hooks.unload) fn()
+    expect(loadingHidden).toBe(hidden)
+    await vi.advanceTimersByTimeAsync(400000)
+    d.resolve(PAID)
+    await flush()
+    expect(t.checks).toHaveLength(1)
+    expect(toasts).toEqual([])
+    expect(t.onPaid).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a sign reply that arrives after the page was left starts nothing', async () => {
+    const d = deferred<unknown>()
+    const t = host({ sign: () => d.promise })
+    const started = t.flow().startPay({ n: 1 })
+    for (const fn of t.page.hooks.unload) fn()
+    d.resolve(SIGNED('A1'))
+    await started
+    expect(opened).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a check that fails or answers without data lets the poll go on', async () => {
+    const t = host({
+      answer: (_o, i) => (i === 1 ? Promise.reject('error') : i === 2 ? Promise.resolve({ code: 10001, msg: 'x' }) : i === 3 ? Promise.resolve({ code: 200 }) : Promise.resolve(PAID)),
+    })
+    await t.flow().startPay({ n: 1 })
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(t.flow().popuppay.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(t.flow().popuppay.value).toBe(false)
+    expect(t.onPaid).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,101 @@
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+
+// The parking-space fee page as a resident uses it, against the development back end.
+
+afterEach(() => {
+  currentHarness()?.unmount()
+  vi.useRealTimers()
+})
+
+const GS = '/api/wym2019s16generalservice'
+const CHECK = new RegExp(`^${GS}/parkPay/checkOrder/`)
+
+async function openPage(user = 'resident'): Promise<Harness> {
+  const h = await bootApp()
+  await h.login(user)
+  // the account of both editions takes the resident edition ("社区" is chosen at first)
+  if (user === 'both') await h.tap('确定')
+  await h.tap('车位管理费')
+  expect(h.route()).toBe('subPackages/tenement/parkingFee/index')
+  return h
+}
+
+async function choose(h: Harness, fieldText: string, year: number, month: number): Promise<void> {
+  await h.tap(fieldText)
+  await h.tap(`${year}年`)
+  await h.tap(`${month}月`)
+  await h.tap('确定')
+}
+
+describe('parking-space fee page', () => {
+  it('paid up to December: only January of the next year on is valid, with the paid-up month sent alongside', async () => {
+    const h = await openPage()
+    for (const t of ['李雯', '12.5㎡', 'A-018', '2026-12']) expect(h.text()).toContain(t)
+    await h.tap('一键缴费')
+    await h.tap('支付')
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    for (const m of [12, 5]) {
+      await choose(h, '2026年12月', 2026, m)
+      expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    }
+    expect(h.requests(`${GS}/parkPay/caleCharge`)).toHaveLength(0)
+    await choose(h, '2026年12月', 2027, 1)
+    expect(JSON.parse(h.requests(`${GS}/parkPay/caleCharge`)[0].body)).toEqual({ communityId: 1, newEndDate: '2027-01', oldEndDate: '2026-12' })
+    expect(h.text()).toMatch(/共计：\s*150\s*元/)
+  })
+
+  it('pays; after the reload the field shows the new month, the total stays, and 支付 asks for a new month', async () => {
+    const h = await openPage()
+    await h.tap('一键缴费')
+    await choose(h, '2026年12月', 2027, 3)
+    expect(h.text()).toMatch(/共计：\s*450\s*元/)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    expect(JSON.parse(h.requests(`${GS}/parkPay/createPayH5Sign`)[0].body)).toEqual({ communityId: 1, endDate: '2027-03', parkNo: 'A-018' })
+    const checkout = new URL(new URL(h.opened[0]).searchParams.get('path')!)
+    await h.backend.app.request('http://localhost:8080/payment/checkout', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ orderNo: checkout.searchParams.get('orderNo')!, action: 'pay' }).toString(),
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.requests(CHECK)).toHaveLength(1)
+    expect(h.text()).toContain('支付成功！')
+    await h.tap('确定')
+    expect(h.text()).toContain('2027-03')
+    await h.tap('一键缴费')
+    expect(h.text()).toContain('2027年03月')
+    expect(h.text()).toMatch(/共计：\s*450\s*元/)
+    await h.tap('支付')
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    // the year column follows the new paid-up year
+    await h.tap('2027年03月')
+    expect(h.findAll('2026年')).toHaveLength(0)
+    expect(h.findAll('2067年')).toHaveLength(1)
+  })
+
+  it('a resident with two spaces sees and pays the first', async () => {
+    const h = await openPage('both')
+    expect(h.text()).toContain('B-102')
+    expect(h.text()).not.toContain('C-007')
+    await h.tap('缴费记录')
+    expect(h.route()).toBe('subPackages/tenement/parkingFee/record')
+    expect(h.query()).toEqual({ communityId: '1' })
+  })
+
+  it('without a parking space: placeholders and "暂无车位信息" on both buttons', async () => {
+    const h = await bootApp()
+    await h.login('resident')
+    h.reply('GET', `${GS}/parkingSpace/getUserParks/501`, { code: 200, data: [] })
+    await h.tap('车位管理费')
+    expect(h.text()).toContain('--- ㎡')
+    expect(h.findAll('---')).toHaveLength(3)
+    await h.tap('一键缴费')
+    expect(h.lastToast()).toBe('暂无车位信息')
+    await h.tap('缴费记录')
+    expect(h.lastToast()).toBe('暂无车位信息')
+    expect(h.route()).toBe('subPackages/tenement/parkingFee/index')
+  })
+})

@@ -1,0 +1,190 @@
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+import { showLoading } from '@/platform/feedback'
+import { navigateBack } from '@/platform/shell'
+
+// The property fee page as a resident uses it, against the development back end.
+
+afterEach(() => {
+  currentHarness()?.unmount()
+  vi.useRealTimers()
+})
+
+const GS = '/api/wym2019s16generalservice'
+const CHECK = new RegExp(`^${GS}/proCompanyRecord/checkOrder/`)
+
+async function openPage(prepare?: (h: Harness) => void): Promise<Harness> {
+  const h = await bootApp(prepare)
+  await h.login('resident')
+  await h.tap('物业费')
+  expect(h.route()).toBe('subPackages/tenement/propertyCosts/index')
+  return h
+}
+
+/** picks a month in the year-month picker that the field `fieldText` opens */
+async function choose(h: Harness, fieldText: string, year: number, month: number): Promise<void> {
+  await h.tap(fieldText)
+  await h.tap(`${year}年`)
+  await h.tap(`${month}月`)
+  await h.tap('确定')
+}
+
+/** what the stand-in payment page does when the resident taps 支付 or 取消 there */
+async function payOnCheckout(h: Harness, action: 'pay' | 'cancel'): Promise<void> {
+  const relay = new URL(h.opened[h.opened.length - 1])
+  const checkout = new URL(relay.searchParams.get('path')!)
+  await h.backend.app.request('http://localhost:8080/payment/checkout', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ orderNo: checkout.searchParams.get('orderNo')!, action }).toString(),
+  })
+}
+
+describe('property fee page', () => {
+  it('shows the house and the fee rule, and checks the chosen month before computing the total', async () => {
+    const h = await openPage()
+    const screen = h.text()
+    for (const t of ['云栖花园', '1栋-1单元-101', '89.5㎡', '李雯', '2026-10', '缴费记录']) expect(screen).toContain(t)
+    expect(screen).toContain('例：（标准是2.5元，房子面积是100㎡，垃圾清理费是10元每月：2.5*100+10=260元/月）')
+
+    await h.tap('一键缴费')
+    await h.tap('支付')
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+
+    await choose(h, '2026年10月', 2026, 10)
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    expect(h.requests(`${GS}/proCompanyRecord/caleCharge`)).toHaveLength(0)
+
+    await choose(h, '2026年10月', 2026, 11)
+    expect(h.text()).toContain('2026年11月')
+    expect(h.text()).toMatch(/共计:\s*233\.75\s*元/)
+    expect(JSON.parse(h.requests(`${GS}/proCompanyRecord/caleCharge`)[0].body)).toEqual({ houseId: 9101111, newEndDate: '2026-11' })
+
+    // an invalid choice after a valid one keeps the month, its total and the field
+    await choose(h, '2026年11月', 2026, 9)
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    expect(h.text()).toContain('2026年11月')
+    expect(h.text()).toMatch(/共计:\s*233\.75\s*元/)
+
+    // the year column starts at the paid-up year and reaches forty years on
+    await h.tap('2026年11月')
+    expect(h.findAll('2066年')).toHaveLength(1)
+    expect(h.findAll('2067年')).toHaveLength(0)
+    expect(h.findAll('2025年')).toHaveLength(0)
+  })
+
+  it('pays: the relay opens, the order is paid at the second check, the page reloads and "支付成功！" shows once', async () => {
+    const h = await openPage()
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2027, 1)
+    expect(h.text()).toMatch(/共计:\s*701\.25\s*元/)
+
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    const sign = h.requests(`${GS}/proCompanyRecord/createPayH5Sign`)
+    expect(JSON.parse(sign[0].body)).toEqual({ houseId: 9101111, endDate: '2027-01' })
+    expect(h.text()).toContain('订单检查中')
+    expect(h.text()).not.toContain('缴费至：')
+    expect(h.opened).toHaveLength(1)
+    const relay = new URL(h.opened[0])
+    expect(relay.pathname).toBe('/reloadPay.html')
+    expect(h.opened[0]).toMatch(/\?path=http%3A%2F%2Flocalhost%3A8080%2Fpayment%2Fcheckout%3ForderNo%3D\w+%26from%3Dquelvo$/)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.requests(CHECK)).toHaveLength(1)
+    expect(h.text()).toContain('订单检查中')
+
+    await payOnCheckout(h, 'pay')
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.requests(CHECK)).toHaveLength(2)
+    expect(h.text()).not.toContain('订单检查中')
+    expect(h.text()).toContain('支付成功！')
+    // reloaded: the new paid-up month, the total back to 0
+    expect(h.text()).toContain('2027-01')
+    await h.tap('确定')
+    expect(h.text()).not.toContain('支付成功！')
+
+    await h.tap('一键缴费')
+    expect(h.text()).toContain('2027年01月')
+    expect(h.text()).toMatch(/共计:\s*0\s*元/)
+    await h.tap('支付')
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+
+    await vi.advanceTimersByTimeAsync(310000)
+    await h.settle()
+    expect(h.requests(CHECK)).toHaveLength(2)
+    expect(h.toasts).not.toContain('订单取消')
+  })
+
+  it('an order cancelled on the payment page toasts the back end message and leaves the month unpaid', async () => {
+    const h = await openPage()
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 12)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    await payOnCheckout(h, 'cancel')
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.lastToast()).toBe('订单已取消')
+    expect(h.text()).not.toContain('订单检查中')
+    expect(h.text()).toContain('2026-10')
+  })
+
+  it('the close icon ends the check with "订单取消"; leaving the page during a check sends nothing more', async () => {
+    const h = await openPage()
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 12)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    await h.tapLabel('关闭订单检查')
+    expect(h.lastToast()).toBe('订单取消')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(h.requests(CHECK)).toHaveLength(0)
+
+    // the chosen month survives: pay again, then go back while the check runs
+    await h.tap('一键缴费')
+    await h.tap('支付')
+    expect(h.text()).toContain('订单检查中')
+    // leaving hides a loading mask that is still up
+    showLoading('')
+    expect(h.loadingShown).toBe(true)
+    navigateBack()
+    await h.settle()
+    expect(h.loadingShown).toBe(false)
+    const toasts = h.toasts.length
+    await vi.advanceTimersByTimeAsync(310000)
+    await h.settle()
+    expect(h.requests(CHECK)).toHaveLength(0)
+    expect(h.toasts).toHaveLength(toasts)
+  })
+
+  it.each([
+    ['no house record', { code: 200, data: null }, '---'],
+    ['a house without building and area', { code: 200, data: { id: 9101111, communityId: 1, communityName: '云栖花园', building: '', unit: '1单元', houseNumber: '101', buildingArea: 0, manageName: '', endDate: '2026-10-31 00:00:00' } }, '--- ㎡'],
+  ])('%s: placeholders show', async (what, reply, shown) => {
+    const h = await openPage((x) => x.reply('GET', `${GS}/proCompany/getHouseInfo/101111`, reply))
+    expect(h.text()).toContain(shown)
+    expect(h.findAll('---').length).toBeGreaterThanOrEqual(2)
+    if (what === 'no house record') {
+      await h.tap('一键缴费')
+      expect(h.lastToast()).toBe('暂无房屋信息')
+      await h.tap('缴费记录')
+      expect(h.lastToast()).toBe('暂无房屋信息')
+      expect(h.route()).toBe('subPackages/tenement/propertyCosts/index')
+    }
+  })
+
+  it('shows the placeholder example line while only one of price and rubbish fee is known', async () => {
+    const h = await openPage((x) => x.reply('GET', `${GS}/proCompanyRecord/getCharge/1`, { code: 200, data: { price: 0.025, rubbish: null } }))
+    expect(h.text()).toContain('例：（标准是 --- 元，房子面积是100㎡，垃圾清理费是 --- 元每月：--- *100+ --- = --- 元/月）')
+  })
+
+  it('opens the records with the community of the house', async () => {
+    const h = await openPage()
+    await h.tap('缴费记录')
+    expect(h.route()).toBe('subPackages/tenement/propertyCosts/record')
+    expect(h.query()).toEqual({ communityId: '1' })
+  })
+})

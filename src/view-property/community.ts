@@ -1,0 +1,28 @@
+import { StorageKeys } from '@/common/storageKeys'
+import type { HouseBinding, UserRecord } from '@/common/types'
+import { getStorageSync } from '@/platform/storage'
+
+export type CommunityId = string | number
+
+function isEmpty(v: unknown): boolean {
+  return v === '' || v === null || v === undefined
+}
+
+/** the houses of a stored user record, [] when there is no usable record */
+export function housesOf(user: unknown): HouseBinding[] {
+  const houses = user && typeof user === 'object' ? (user as Partial<UserRecord>).houses : undefined
+  return Array.isArray(houses) ? houses : []
+}
+
+/**
+ * The community the staff pages work in: the stored `cCommunityId` while it is
+ * one of the user's own houses, else the first house's. `stale` says the
+ * stored value was missing or foreign and should be replaced.
+ */
+export function staffCommunity(houses: HouseBinding[], stored: unknown = getStorageSync(StorageKeys.cCommunityId)): { id: CommunityId; stale: boolean } {
+  if (!isEmpty(stored) && houses.some((h) => String(h.communityId) === String(stored))) {
+    return { id: stored as CommunityId, stale: false }
+  }
+  const first = houses[0]?.communityId
+  return { id: isEmpty(first) ? '' : (first as CommunityId), stale: true }
+}
