@@ -123,6 +123,31 @@ describe('staff home', () => {
     expect(h.text()).not.toContain(QUESTION)
   })
 
+  it('a late reply for the community left behind is dropped', async () => {
+    const h = await staffHome()
+    let release: () => void = () => undefined
+    // the next reload for community 1 answers only after the switch to 2
+    h.override(
+      'GET',
+      '/api/wym2019s16generalservice/appHomePage/1',
+      async (req) => {
+        await new Promise<void>((r) => (release = r))
+        return h.backend.app.fetch(req)
+      },
+      true,
+    )
+    await h.tapLabel('消息')
+    await backToHome(h)
+    expect(homeRequests(h)).toEqual(['1', '1'])
+    await h.tap('云栖花园')
+    await pick(h, '澜湾小区')
+    expect(h.text()).toContain('澜湾小区停水通知')
+    release()
+    await h.settle()
+    expect(h.text()).toContain('澜湾小区停水通知')
+    expect(h.text()).not.toContain('冬季供暖设备检修公告')
+  })
+
   it('the patrol tip follows the stored run on every show', async () => {
     const h = await staffHome()
     await h.tap('巡更')
