@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootApp, currentHarness } from '@/testing/harness'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { stack } from '@/platform/shell'
 
 afterEach(() => currentHarness()?.unmount())
@@ -138,5 +138,22 @@ describe('login', () => {
     expect(h.lastToast()).toBe('账号已停用')
     expect(h.route()).toBe('view/login/index')
     expect(getStorageSync('access_token')).toBe('')
+  })
+
+  it.each([
+    ['refused', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('GET', '/api/base-user-service/service/user/getUserInfo', { code: 500, msg: '服务异常' })],
+    ['unreachable', (h: Awaited<ReturnType<typeof bootApp>>) => h.failTransport('GET', '/api/base-user-service/service/user/getUserInfo')],
+  ])('a user record that is %s keeps no token, even beside an earlier login\'s record', async (_how, fail) => {
+    const h = await bootApp()
+    setStorageSync('userInfo', { userId: 1, type: '06' })
+    fail(h)
+    await h.login('staff')
+    expect(h.route()).toBe('view/login/index')
+    expect(getStorageSync('access_token')).toBe('')
+    // coming back to the front opens nothing
+    stack.setAppHidden(true)
+    stack.setAppHidden(false)
+    await h.settle()
+    expect(h.route()).toBe('view/login/index')
   })
 })
