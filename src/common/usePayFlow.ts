@@ -170,6 +170,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     }
     const mwebUrl = reply.data?.mweb_url
     const orderNo = reply.expand?.orderNo
+    // without the payment address or the order number no poll could ever end well
     if (!mwebUrl || orderNo === undefined || orderNo === null || orderNo === '') {
       TOAST(reply.msg && reply.msg !== '操作成功' ? String(reply.msg) : '订单创建失败')
       return
