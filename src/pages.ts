@@ -101,3 +101,23 @@ export function loadPage(route: string): Promise<{ default: Component }> {
 }
 
 export const tabRoutes = pageTable.filter((p) => p.tab).map((p) => p.route)
+
+let prefetched = false
+
+/** Fetches every page chunk while the phone is idle, so that opening a page never waits for the network. */
+export function prefetchPages(): void {
+  if (prefetched) return
+  prefetched = true
+  const loaders = Object.values(modules)
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200)
+  const next = (): void => {
+    const load = loaders.shift()
+    if (!load) return
+    load().then(
+      () => idle(next),
+      () => idle(next),
+    )
+  }
+  idle(next)
+}
