@@ -123,6 +123,17 @@ describe('staff home', () => {
     expect(h.text()).not.toContain(QUESTION)
   })
 
+  it('a run of a stored community that is not the user\'s does not guard the switch once the home has settled its own', async () => {
+    const h = await staffHome(() => {
+      setStorageSync('cCommunityId', 9)
+      setStorageSync('keepWatchData', { userId: 2, communityId: 9, status: 1 })
+    })
+    expect(getStorageSync('cCommunityId')).toBe(1)
+    await h.tap('云栖花园')
+    expect(h.text()).not.toContain(QUESTION)
+    expect(h.text()).toContain('澜湾小区')
+  })
+
   it('a late reply for the community left behind is dropped', async () => {
     const h = await staffHome()
     let release: () => void = () => undefined
