@@ -19,7 +19,7 @@ async function home(prepare?: (h: Harness) => void): Promise<Harness> {
 }
 
 const images = (h: Harness) => Array.from(h.topPage().querySelectorAll<HTMLImageElement>('.swiper-image'))
-const badge = (h: Harness) => h.topPage().querySelector('.news-badge')?.textContent ?? null
+const badge = (h: Harness) => h.topPage().querySelector('.news-number')?.textContent ?? null
 
 describe('resident home tab', () => {
   it('the first show asks for the community of the stored user and shows banners, notices, badge and shortcuts', async () => {
