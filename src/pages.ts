@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { prefetchPageFiles, preloadPageFiles } from '@/platform/prefetch'
 
 // The page table: every route of the app with its title-bar settings.
 // A route names its file: `subPackages/visitor/current` is src/subPackages/visitor/current.vue.
@@ -94,30 +95,34 @@ export function pageEntry(route: string): PageEntry | undefined {
   return byRoute.get(route)
 }
 
+/** the components of pages whose chunk has already arrived */
+const loaded = new Map<string, Component>()
+
 export function loadPage(route: string): Promise<{ default: Component }> {
   const load = modules[`./${route}.vue`]
   if (!load) return Promise.reject(new Error(`no page file for ${route}`))
-  return load()
+  if (!loaded.has(route)) preloadPageFiles(route)
+  return load().then((m) => {
+    loaded.set(route, m.default)
+    return m
+  })
+}
+
+/** The page's component when its chunk has been loaded before, so it can be drawn at once. */
+export function loadedPage(route: string): Component | undefined {
+  return loaded.get(route)
 }
 
 export const tabRoutes = pageTable.filter((p) => p.tab).map((p) => p.route)
 
-let prefetched = false
+/** what a tap on the entry page can open: the register page and the two homes */
+export const ENTRY_NEXT = ['view/home-page/index', 'view-property/home/index', 'view/login/register']
 
-/** Fetches every page chunk while the phone is idle, so that opening a page never waits for the network. */
-export function prefetchPages(): void {
-  if (prefetched) return
-  prefetched = true
-  const loaders = Object.values(modules)
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200)
-  const next = (): void => {
-    const load = loaders.shift()
-    if (!load) return
-    load().then(
-      () => idle(next),
-      () => idle(next),
-    )
-  }
-  idle(next)
+/**
+ * Fetches page files while the phone is idle, so opening a page never waits
+ * for the network: on the entry page the pages its taps can open, once signed
+ * in all of them. Nothing is run before its page opens.
+ */
+export function prefetchPages(route: string): void {
+  prefetchPageFiles(route === ENTRY_PAGE ? ENTRY_NEXT : undefined)
 }

@@ -1,0 +1,72 @@
+import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
+
+// Writes `page-files.json` beside index.html: the built files (JavaScript,
+// CSS, pictures) that each page needs beyond what the entry has loaded. The
+// app reads it once it is idle and fetches those files ahead of time as plain
+// prefetches: nothing is evaluated and no stylesheet enters the document
+// before its page opens. Its name carries no hash, so it is served for
+// revalidation on every visit.
+
+export const PAGE_FILES = 'page-files.json'
+
+export interface PageFiles {
+  /** every file once, as an address from the site root */
+  files: string[]
+  /** route → indexes into `files`; "*" the pictures the entry names but does not draw itself */
+  pages: Record<string, number[]>
+}
+
+const PAGE_DIR = /(?:^|[\\/])src[\\/]((?:view|view-property|subPackages|subPackages-property)[\\/].+)\.vue$/
+
+function chunkFiles(bundle: OutputBundle, fileName: string, out: Set<string>): Set<string> {
+  const chunk = bundle[fileName] as OutputChunk | undefined
+  if (!chunk || chunk.type !== 'chunk' || out.has(fileName)) return out
+  out.add(fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) out.add(css)
+  for (const asset of chunk.viteMetadata?.importedAssets ?? []) out.add(asset)
+  for (const imp of chunk.imports) chunkFiles(bundle, imp, out)
+  return out
+}
+
+export function pageFilesOf(bundle: OutputBundle, base = '/'): PageFiles {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const entry = new Set<string>()
+  for (const c of chunks) if (c.isEntry) chunkFiles(bundle, c.fileName, entry)
+  const files: string[] = []
+  const index = new Map<string, number>()
+  const pages: Record<string, number[]> = {}
+  const add = (route: string, own: string[]): void => {
+    pages[route] = own.map((f) => {
+      let i = index.get(f)
+      if (i === undefined) {
+        i = files.push(base + f) - 1
+        index.set(f, i)
+      }
+      return i
+    })
+  }
+  // pictures are not loaded with a script: the entry's own count as not yet fetched
+  add('*', [...entry].filter((f) => !/\.(js|css)$/.test(f)))
+  for (const c of chunks) {
+    const m = c.isDynamicEntry && c.facadeModuleId ? PAGE_DIR.exec(c.facadeModuleId) : null
+    if (!m) continue
+    const route = m[1].split('\\').join('/')
+    add(route, [...chunkFiles(bundle, c.fileName, new Set())].filter((f) => !entry.has(f)))
+  }
+  return { files, pages }
+}
+
+export function pageFilesPlugin(): Plugin {
+  let base = '/'
+  return {
+    name: 'quelvo-page-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle(_options, bundle) {
+      this.emitFile({ type: 'asset', fileName: PAGE_FILES, source: JSON.stringify(pageFilesOf(bundle, base)) })
+    },
+  }
+}
