@@ -24,6 +24,7 @@ export default [
       'vue/first-attribute-linebreak': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'go through src/platform/storage' }],
+      'vue/no-restricted-html-elements': ['error', { element: ['van-icon', 'VanIcon'], message: 'draw icons with component/app-icon: Vant icons need an icon font' }],
     },
   },
   {

@@ -4,8 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx'
-import { splitVantIconFont } from './build/vantIconFont'
+import { splitVantIconFont, vantPopupWithoutIcon } from './build/vantStyles'
 import { pageFilesPlugin } from './build/pageFiles'
+import { precompress } from './build/precompress'
 
 // The app is written with <script setup> only: the built runtime leaves out the
 // options API (unit tests keep it, for the test utilities).
@@ -20,10 +21,12 @@ export default defineConfig({
   plugins: [
     buildFlags(),
     rpxPlugin(),
+    vantPopupWithoutIcon(),
     splitVantIconFont(fileURLToPath(new URL('./node_modules/.cache/quelvo', import.meta.url))),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     pageFilesPlugin(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

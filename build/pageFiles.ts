@@ -15,7 +15,11 @@ export interface PageFiles {
   files: string[]
   /** route → indexes into `files`; "*" the pictures the entry names but does not draw itself */
   pages: Record<string, number[]>
+  /** route → the routes its code opens: where a tap can lead next */
+  next: Record<string, string[]>
 }
+
+const ROUTE_TEXT = /["'`]\/((?:view|view-property|subPackages|subPackages-property)\/[\w/-]+)/g
 
 const PAGE_DIR = /(?:^|[\\/])src[\\/]((?:view|view-property|subPackages|subPackages-property)[\\/].+)\.vue$/
 
@@ -23,9 +27,11 @@ function chunkFiles(bundle: OutputBundle, fileName: string, out: Set<string>): S
   const chunk = bundle[fileName] as OutputChunk | undefined
   if (!chunk || chunk.type !== 'chunk' || out.has(fileName)) return out
   out.add(fileName)
-  for (const css of chunk.viteMetadata?.importedCss ?? []) out.add(css)
-  for (const asset of chunk.viteMetadata?.importedAssets ?? []) out.add(asset)
+  // fonts are fetched by the browser only when a glyph needs them: never ahead
+  for (const asset of chunk.viteMetadata?.importedAssets ?? []) if (!/\.(woff2?|ttf|otf)$/.test(asset)) out.add(asset)
   for (const imp of chunk.imports) chunkFiles(bundle, imp, out)
+  // stylesheets after those of the chunks imported: the order in which they must apply
+  for (const css of chunk.viteMetadata?.importedCss ?? []) out.add(css)
   return out
 }
 
@@ -48,13 +54,22 @@ export function pageFilesOf(bundle: OutputBundle, base = '/'): PageFiles {
   }
   // pictures are not loaded with a script: the entry's own count as not yet fetched
   add('*', [...entry].filter((f) => !/\.(js|css)$/.test(f)))
+  const code: Record<string, string> = {}
   for (const c of chunks) {
     const m = c.isDynamicEntry && c.facadeModuleId ? PAGE_DIR.exec(c.facadeModuleId) : null
     if (!m) continue
     const route = m[1].split('\\').join('/')
-    add(route, [...chunkFiles(bundle, c.fileName, new Set())].filter((f) => !entry.has(f)))
+    const own = [...chunkFiles(bundle, c.fileName, new Set())].filter((f) => !entry.has(f))
+    add(route, own)
+    code[route] = own.map((f) => (bundle[f]?.type === 'chunk' ? (bundle[f] as OutputChunk).code : '')).join('\n')
   }
-  return { files, pages }
+  const next: Record<string, string[]> = {}
+  for (const [route, text] of Object.entries(code)) {
+    const found = new Set<string>()
+    for (const m of text.matchAll(ROUTE_TEXT)) if (m[1] !== route && m[1] in pages) found.add(m[1])
+    next[route] = [...found].sort()
+  }
+  return { files, pages, next }
 }
 
 export function pageFilesPlugin(): Plugin {

@@ -1,36 +1,200 @@
-// Prints the gzip size of what the entry (login) route loads, and of each page
-// chunk, against the 100 KB budget. Run after `vite build` (npm run bench).
+// The performance budgets, measured on the built app (npm run bench builds it
+// first): the gzip size of what the entry (login) route loads, the gzip size
+// of each page's own chunk, and, with a Chromium, the time from a tap to the
+// next page drawn under a 4x CPU slow-down, for a first opening and for a page
+// opened before. Prints every figure against its budget and exits with 1 when
+// one is missed. DIST names the build (dist), URL a running app to measure
+// instead of serving the build here, RUNS the openings per figure (5).
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
+import { chromium } from '@playwright/test'
+import { findChromium } from '../e2e/chromium.mjs'
 
+const KB = 1024
+const BUDGET = {
+  entry: 52 * KB,
+  page: 15 * KB,
+  firstOpenMs: 150,
+  openedBeforeMs: 80,
+}
 const dist = process.env.DIST ?? 'dist'
-const BUDGET = 100 * 1024
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const RUNS = Number(process.env.RUNS ?? 5)
+let failed = false
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
+const kb = (n) => (n / KB).toFixed(1) + ' KB'
+const verdict = (ok) => {
+  failed ||= !ok
+  return ok ? 'ok' : 'OVER BUDGET'
+}
+
+// ---- sizes -----------------------------------------------------------------
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 
 /** a chunk with its static imports and their CSS, each file once */
 function closure(key, seen = new Set()) {
   const chunk = manifest[key]
-  if (!chunk) return seen
+  if (!chunk || seen.has(chunk.file)) return seen
   seen.add(chunk.file)
   for (const css of chunk.css ?? []) seen.add(css)
-  for (const imp of chunk.imports ?? []) if (!seen.has(manifest[imp]?.file)) closure(imp, seen)
+  for (const imp of chunk.imports ?? []) closure(imp, seen)
   return seen
 }
+const total = (files) => [...files].reduce((s, f) => s + gz(f), 0)
 
-const kb = (n) => (n / 1024).toFixed(1) + ' KB'
-const entry = closure('index.html')
-const login = closure('src/view/login/index.vue', new Set(entry))
-const entryTotal = [...login].reduce((s, f) => s + gz(f), 0)
-console.log(`entry route (login): ${kb(entryTotal)} gzip of JS and CSS — budget ${kb(BUDGET)} ${entryTotal <= BUDGET ? 'OK' : 'OVER BUDGET'}`)
+const entryFiles = closure('index.html')
+const loginFiles = closure('src/view/login/index.vue', new Set(entryFiles))
+const entrySize = total(loginFiles)
+console.log(`entry route (login), JavaScript and CSS: ${kb(entrySize)} gzip   budget ${kb(BUDGET.entry)}   ${verdict(entrySize <= BUDGET.entry)}`)
 
-const pages = Object.entries(manifest).filter(([k, c]) => c.isDynamicEntry && /^src\/(view|view-property|subPackages|subPackages-property)\//.test(k))
-console.log(`\n${pages.length} page chunks (own files beyond the entry):`)
-for (const [key] of pages.sort()) {
-  const own = [...closure(key)].filter((f) => !entry.has(f))
-  const size = own.reduce((s, f) => s + gz(f), 0)
-  console.log(`  ${key.replace(/^src\//, '').padEnd(52)} ${kb(size).padStart(9)}${size > BUDGET ? '  OVER BUDGET' : ''}`)
+const pages = Object.entries(manifest)
+  .filter(([k, c]) => c.isDynamicEntry && /^src\/(view|view-property|subPackages|subPackages-property)\//.test(k))
+  .sort(([a], [b]) => a.localeCompare(b))
+console.log(`\n${pages.length} pages: own chunk (its script and stylesheets) gzip, budget ${kb(BUDGET.page)}; shared chunks it also needs beyond the entry`)
+const shared = new Map()
+for (const [key, chunk] of pages) {
+  const own = total([chunk.file, ...(chunk.css ?? [])])
+  const beyond = [...closure(key)].filter((f) => !entryFiles.has(f) && f !== chunk.file && !(chunk.css ?? []).includes(f))
+  for (const f of beyond) shared.set(f, (shared.get(f) ?? 0) + 1)
+  const route = key.replace(/^src\//, '').replace(/\.vue$/, '')
+  console.log(`  ${route.padEnd(48)} ${kb(own).padStart(8)}   ${verdict(own <= BUDGET.page).padEnd(11)} + shared ${kb(total(beyond)).padStart(8)}`)
 }
-if (entryTotal > BUDGET) process.exitCode = 1
+console.log(`\nshared chunks (each fetched once, by the first page that needs it):`)
+for (const [f, n] of [...shared].sort((a, b) => gz(b[0]) - gz(a[0]))) console.log(`  ${f.padEnd(60)} ${kb(gz(f)).padStart(8)}   ${n} pages`)
+
+// ---- tap to page -----------------------------------------------------------
+
+const exe = findChromium()
+if (!exe) {
+  console.log('\ntap to page: NO CHROMIUM FOUND (set CHROMIUM_PATH), not measured')
+  process.exit(failed ? 1 : 0)
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+let server = null
+let url = process.env.URL
+if (!url) {
+  const port = await freePort()
+  url = `http://localhost:${port}/`
+  server = spawn('npx', ['tsx', 'dev-backend/serve.ts'], { env: { ...process.env, PORT: String(port), DIST: dist }, stdio: 'ignore', detached: true })
+  let up = false
+  for (let i = 0; i < 200 && !up; i++) {
+    try {
+      up = (await fetch(url)).ok
+    } catch {
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+  if (!up) {
+    process.kill(-server.pid)
+    throw new Error('the built app did not come up')
+  }
+}
+
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+
+/** the time from the tap on `text` until the frame that draws `route` on top */
+async function tapToPage(page, text, route) {
+  const armed = await page.evaluate((route) => {
+    window.__tap = new Promise((resolve) => {
+      // the tap's own time stamp is the start; the end is the paint after the frame that shows the page
+      addEventListener(
+        'pointerdown',
+        (e) => {
+          const t0 = e.timeStamp
+          const poll = () => {
+            const top = document.querySelector('.page-host:not(.page-hidden)')
+            if (top?.getAttribute('data-route') === route && top.querySelector('.page-body > *')) setTimeout(() => resolve(performance.now() - t0))
+            else requestAnimationFrame(poll)
+          }
+          requestAnimationFrame(poll)
+        },
+        { capture: true, once: true },
+      )
+    })
+    return true
+  }, route)
+  if (!armed) return NaN
+  // a plain touch at the label's centre, as a finger gives it (no test-tool checks in the page meanwhile)
+  const label = page.locator('.page-host:not(.page-hidden), .resident-tab-bar').getByText(text, { exact: true }).first()
+  await label.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await page.waitForTimeout(300)
+  const box = await label.boundingBox()
+  if (!box) return NaN
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  return page.evaluate(() => Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 5000))]))
+}
+
+async function signIn(context, user) {
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.getByPlaceholder('请输入您的账号').fill(user)
+  await page.getByPlaceholder('请输入您的密码').fill('123456')
+  await page.getByText('登 录', { exact: true }).click()
+  // the background prefetch of page files has finished
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  await page.waitForLoadState('networkidle')
+  return page
+}
+
+/** `to` opens the page, `back` returns to where `to` can be tapped again */
+const journeys = [
+  { user: 'resident', to: ['物业费', 'subPackages/tenement/propertyCosts/index'], back: null },
+  { user: 'resident', to: ['车位管理费', 'subPackages/tenement/parkingFee/index'], back: null },
+  { user: 'resident', to: ['我的', 'view/me/index'], back: ['首页', 'view/home-page/index'] },
+  { user: 'staff', to: ['待办', 'view-property/todo/index'], back: ['首页', 'view-property/home/index'] },
+]
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+const rows = []
+for (const j of journeys) {
+  const first = []
+  const before = []
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await signIn(context, j.user)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    first.push(await tapToPage(page, ...j.to))
+    await page.waitForTimeout(800)
+    if (j.back) await tapToPage(page, ...j.back)
+    else await page.goBack()
+    await page.waitForTimeout(800)
+    before.push(await tapToPage(page, ...j.to))
+    await context.close()
+  }
+  rows.push({ j, first: median(first), before: median(before), firstAll: first, beforeAll: before })
+}
+await browser.close()
+if (server) process.kill(-server.pid)
+
+const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'not drawn')
+console.log(`\ntap to page drawn, 4x CPU slow-down, median of ${RUNS}: first opening (budget ${BUDGET.firstOpenMs} ms), opened before (budget ${BUDGET.openedBeforeMs} ms)`)
+for (const r of rows) {
+  const [text, route] = r.j.to
+  const okFirst = Number.isFinite(r.first) && r.first <= BUDGET.firstOpenMs
+  const okBefore = Number.isFinite(r.before) && r.before <= BUDGET.openedBeforeMs
+  console.log(`  ${(r.j.user + ': ' + text).padEnd(18)} → ${route.padEnd(42)} first ${ms(r.first).padStart(7)} ${verdict(okFirst).padEnd(11)}  before ${ms(r.before).padStart(7)} ${verdict(okBefore)}`)
+  if (process.env.VERBOSE) console.log(`      runs: first ${r.firstAll.map((x) => x.toFixed(0)).join(' ')}; before ${r.beforeAll.map((x) => x.toFixed(0)).join(' ')}`)
+}
+console.log(failed ? '\nbench: a budget was missed' : '\nbench: every budget met')
+process.exit(failed ? 1 : 0)

@@ -1,15 +1,17 @@
 import type { Component } from 'vue'
-import { prefetchPageFiles, preloadPageFiles } from '@/platform/prefetch'
 
 // The page table: every route of the app with its title-bar settings.
 // A route names its file: `subPackages/visitor/current` is src/subPackages/visitor/current.vue.
 
 export interface NavButton {
-  /** a glyph of the app's icon font */
-  glyph: string
-  fontSize: string
+  /** the button's picture: an SVG path on a 24 × 24 grid */
+  icon: string
+  size: string
   color: string
 }
+
+/** the add sign of the complaint list's title-bar button */
+const ADD_SIGN = 'M3.1 10.7h17.8v2.6H3.1zM10.7 3.1h2.6v17.8h-2.6z'
 
 export interface PageEntry {
   route: string
@@ -46,7 +48,7 @@ export const pageTable: PageEntry[] = [
   { route: 'subPackages/bulletin/index', title: '社区公告' },
   { route: 'subPackages/tenement/index', title: '物业' },
   { route: 'subPackages/tenement/handle', title: '立即处理' },
-  { route: 'subPackages/suggestion/index', title: '投诉建议', navButtons: [{ glyph: '\ue605', fontSize: '22px', color: '#FFFFFF' }] },
+  { route: 'subPackages/suggestion/index', title: '投诉建议', navButtons: [{ icon: ADD_SIGN, size: '22px', color: '#FFFFFF' }] },
   { route: 'subPackages/suggestion/detail', title: '投诉建议' },
   { route: 'subPackages/visitor/index', title: '访客预约' },
   { route: 'subPackages/visitor/immediate', title: '立即预约' },
@@ -98,31 +100,43 @@ export function pageEntry(route: string): PageEntry | undefined {
 /** the components of pages whose chunk has already arrived */
 const loaded = new Map<string, Component>()
 
+// Getting pages ready ahead is loaded once the first page is up: start-up does not wait for it.
+type Prefetch = typeof import('@/platform/prefetch')
+let prefetch: Prefetch | null = null
+let prefetchAsked: Promise<Prefetch> | null = null
+
 export function loadPage(route: string): Promise<{ default: Component }> {
   const load = modules[`./${route}.vue`]
   if (!load) return Promise.reject(new Error(`no page file for ${route}`))
-  if (!loaded.has(route)) preloadPageFiles(route)
+  if (!loaded.has(route)) prefetch?.preloadPageFiles(route)
   return load().then((m) => {
     loaded.set(route, m.default)
     return m
   })
 }
 
-/** The page's component when its chunk has been loaded before, so it can be drawn at once. */
+/** The page's component when its chunk has been loaded (or made ready) before, so it can be drawn at once. */
 export function loadedPage(route: string): Component | undefined {
-  return loaded.get(route)
+  let comp = loaded.get(route)
+  if (!comp) {
+    comp = prefetch?.takeReadyPage(route) as Component | undefined
+    if (comp) loaded.set(route, comp)
+  }
+  return comp
 }
 
 export const tabRoutes = pageTable.filter((p) => p.tab).map((p) => p.route)
 
-/** what a tap on the entry page can open: the register page and the two homes */
-export const ENTRY_NEXT = ['view/home-page/index', 'view-property/home/index', 'view/login/register']
+const staffTabRoutes = ['view-property/home/index', 'view-property/todo/index', 'view-property/apply/index', 'view-property/me/index']
 
 /**
- * Fetches page files while the phone is idle, so opening a page never waits
- * for the network: on the entry page the pages its taps can open, once signed
- * in all of them. Nothing is run before its page opens.
+ * Gets the pages that may open next ready while the phone is idle: those a
+ * tap on this page can open (the other tabs of a tab page too) have their
+ * scripts run; once signed in, every page's files are fetched. Stylesheets
+ * enter the document only when their page opens.
  */
 export function prefetchPages(route: string): void {
-  prefetchPageFiles(route === ENTRY_PAGE ? ENTRY_NEXT : undefined)
+  const tabs = tabRoutes.includes(route) ? tabRoutes : staffTabRoutes.includes(route) ? staffTabRoutes : []
+  prefetchAsked ??= import('@/platform/prefetch').then((m) => (prefetch = m))
+  void prefetchAsked.then((m) => m.preparePages(route, tabs, route !== ENTRY_PAGE))
 }

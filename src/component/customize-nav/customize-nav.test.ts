@@ -35,7 +35,7 @@ async function pick(h: Harness, name: string): Promise<void> {
   if (!option) throw new Error(`the picker offers no "${name}":\n${h.text()}`)
   option.click()
   await h.settle()
-  await h.tap('确认')
+  await h.tap('确定')
 }
 
 type Step = 'tap title' | 'question' | 'no question' | 'picker' | 'no picker' | '确定' | '取消' | '关闭' | 'cancel picker'
@@ -59,7 +59,7 @@ describe('navigation bar community switch', () => {
     ['no run stored: the picker opens at once', undefined, ['tap title', 'no question', 'picker']],
     ['an empty run record asks nothing', {}, ['tap title', 'no question', 'picker']],
     ['a run of another community asks nothing', { ...RUN, communityId: 2 }, ['tap title', 'no question', 'picker']],
-    ['a run whose id is text, not the stored number, asks nothing', { ...RUN, communityId: '1' }, ['tap title', 'no question', 'picker']],
+    ['a run whose id is the text "1" belongs to the stored community 1 and asks', { ...RUN, communityId: '1' }, ['tap title', 'question', 'no picker']],
     [
       'a run of this community: cancel re-arms, confirm lets the next tap pick',
       RUN,
@@ -86,14 +86,35 @@ describe('navigation bar community switch', () => {
     expect(pickerOpen(h)).toBe(true)
   })
 
-  it('picking the house already shown still stores it and sends both events; a run elsewhere is dropped too', async () => {
-    const h = await staffHome({ ...RUN, communityId: 2 })
+  it.each<[string, unknown]>([
+    ['a run of another community', { ...RUN, communityId: 2 }],
+    ['a run of this community, after the question was confirmed', RUN],
+  ])('picking the community already current changes nothing: %s is kept and no page is told', async (_name, stored) => {
+    const h = await staffHome(stored)
     const seen = recordSwitches()
     await h.tap('云栖花园')
+    if (h.text().includes(QUESTION)) {
+      await h.tap('确定')
+      await h.tap('云栖花园')
+    }
     await pick(h, '云栖花园')
+    expect(getStorageSync('keepWatchData')).toEqual(stored)
     expect(getStorageSync('cCommunityId')).toBe(1)
-    expect(getStorageSync('keepWatchData')).toEqual({})
-    expect(seen).toEqual([['getCurrentCommunityId', 1], ['resetShowTip']])
+    expect(seen).toEqual([])
+    // the kept run of this community still guards the next switch
+    await h.tap('云栖花园')
+    expect(h.text().includes(QUESTION)).toBe(stored === RUN)
+  })
+
+  it('asks again after every showing of the page that finds the run, even once confirmed', async () => {
+    const h = await staffHome(RUN)
+    await run(h, ['tap title', 'question', '确定'])
+    await h.tapLabel('消息')
+    expect(h.route()).toBe('subPackages-property/message/index')
+    const { navigateBack } = await import('@/platform/shell')
+    navigateBack()
+    await h.settle()
+    await run(h, ['tap title', 'question', 'no picker'])
   })
 
   it('without a stored run the key is left alone on a switch', async () => {

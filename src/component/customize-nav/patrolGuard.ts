@@ -6,12 +6,14 @@ export function hasOpenRun(run: unknown): run is Record<string, unknown> {
   return !!run && typeof run === 'object' && Object.keys(run).length > 0
 }
 
-/**
- * An open patrol run belongs to the stored community. Ids are compared as
- * stored, value and type, so a run of community 1 is not one of community "1".
- */
+/** Two community ids name one community when their texts are equal: a stored "2" and the number 2. */
+export function sameCommunity(a: unknown, b: unknown): boolean {
+  const empty = (v: unknown) => v === '' || v === null || v === undefined
+  return !empty(a) && !empty(b) && String(a) === String(b)
+}
+
+/** An open patrol run belongs to the stored community. */
 export function runGuardsSwitch(): boolean {
   const run = getStorageSync(StorageKeys.keepWatchData)
-  const current = getStorageSync(StorageKeys.cCommunityId)
-  return hasOpenRun(run) && run.communityId === current
+  return hasOpenRun(run) && sameCommunity(run.communityId, getStorageSync(StorageKeys.cCommunityId))
 }

@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
+import { nextTick } from 'vue'
 import { bootApp, currentHarness } from '@/testing/harness'
-import { stack, navigateTo } from '@/platform/shell'
+import { stack, navigateTo, navigateBack } from '@/platform/shell'
 import { pageTable } from '@/pages'
 import { customBar, statusBar } from '@/common/layout'
 
@@ -56,6 +57,30 @@ describe('the shell on screen', () => {
     ;(Array.from(bar.querySelectorAll('.tab-item')).find((b) => b.textContent?.includes('首页')) as HTMLElement).click()
     await h.settle()
     expect(stack.top()).toBe(home)
+  })
+
+  it('a page whose chunk has arrived before is drawn with the tap that opens it', async () => {
+    const h = await bootApp()
+    navigateTo('/subPackages/me/aboutUs')
+    await h.settle()
+    navigateBack()
+    await h.settle()
+    navigateTo('/subPackages/me/aboutUs')
+    // one render of the screen, no waiting for a loader
+    await nextTick()
+    expect(h.route()).toBe('subPackages/me/aboutUs')
+    expect(h.topPage().querySelector('.page-body > *')).not.toBeNull()
+  })
+
+  it('only the page with pull-down refresh gets the refresh frame', async () => {
+    const h = await bootApp()
+    navigateTo('/subPackages/visitor/current')
+    await h.settle()
+    expect(h.topPage().querySelector('.van-pull-refresh')).not.toBeNull()
+    navigateBack()
+    navigateTo('/subPackages/me/aboutUs')
+    await h.settle()
+    expect(h.topPage().querySelector('.van-pull-refresh')).toBeNull()
   })
 
   it('has each route once and pull-down refresh on one page only', () => {

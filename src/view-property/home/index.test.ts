@@ -31,7 +31,7 @@ async function pick(h: Harness, name: string): Promise<void> {
   if (!option) throw new Error(`the picker offers no "${name}"`)
   option.click()
   await h.settle()
-  await h.tap('确认')
+  await h.tap('确定')
 }
 
 async function backToHome(h: Harness): Promise<void> {
@@ -121,6 +121,39 @@ describe('staff home', () => {
     // the run was dropped: no question any more
     await h.tap('澜湾小区')
     expect(h.text()).not.toContain(QUESTION)
+  })
+
+  it('a stored "2" and a run of community 2 name one community: the switch asks, and picking it again changes nothing', async () => {
+    const run = { userId: 2, communityId: 2, status: 1 }
+    const h = await staffHome(() => {
+      setStorageSync('cCommunityId', '2')
+      setStorageSync('keepWatchData', run)
+    })
+    await h.tap('澜湾小区')
+    expect(h.text()).toContain(QUESTION)
+    await h.tap('确定')
+    await h.tap('澜湾小区')
+    await pick(h, '澜湾小区')
+    expect(homeRequests(h)).toEqual(['2'])
+    expect(getStorageSync('keepWatchData')).toEqual(run)
+    expect(getStorageSync('cCommunityId')).toBe('2')
+    await h.tap('澜湾小区')
+    expect(h.text()).toContain(QUESTION)
+  })
+
+  it('says "暂无社区公告" only once a reply has said there is nothing', async () => {
+    let release: () => void = () => undefined
+    const h = await staffHome((hh) =>
+      hh.override('GET', '/api/wym2019s16generalservice/appHomePage/1', async () => {
+        await new Promise<void>((r) => (release = r))
+        return new Response(JSON.stringify({ code: 200, data: [], expand: { notice: [], unread: 0 } }), { headers: { 'content-type': 'application/json' } })
+      }),
+    )
+    expect(h.text()).toContain('社区公告')
+    expect(h.text()).not.toContain('暂无社区公告')
+    release()
+    await h.settle()
+    expect(h.text()).toContain('暂无社区公告')
   })
 
   it('a run of a stored community that is not the user\'s does not guard the switch once the home has settled its own', async () => {

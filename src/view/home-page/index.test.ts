@@ -103,6 +103,23 @@ describe('resident home tab', () => {
     expect(h.route()).toBe('view/home-page/index')
   })
 
+  it('shows neither "暂无社区公告" nor the placeholder picture before the first reply', async () => {
+    let release: () => void = () => undefined
+    const h = await home((x) =>
+      x.override('GET', HOME, async () => {
+        await new Promise<void>((r) => (release = r))
+        return new Response(JSON.stringify({ code: 200, data: [], expand: { notice: [], unread: 0, noticeTotal: 0 } }), { headers: { 'content-type': 'application/json' } })
+      }),
+    )
+    expect(h.text()).toContain('社区公告')
+    expect(h.text()).not.toContain('暂无社区公告')
+    expect(h.topPage().querySelector('.home-placeholder')).toBeNull()
+    release()
+    await h.settle()
+    expect(h.text()).toContain('暂无社区公告')
+    expect(h.topPage().querySelector('.home-placeholder')).not.toBeNull()
+  })
+
   it('a first house without a community name gives the title "智慧社区"', async () => {
     const h = await home((x) => {
       x.backend.state.communities[0].communityName = ''

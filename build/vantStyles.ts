@@ -28,3 +28,19 @@ export function splitVantIconFont(cacheDir: string): Plugin {
     },
   }
 }
+
+// A popup draws an icon only for its close button (`closeable`), which the app
+// never uses: our own close buttons are SVG icons. So a popup does not bring
+// the icon stylesheet (some 250 rules) and the badge one that icons use.
+const WITHOUT_ICON = /[\\/]vant[\\/]es[\\/](popup)[\\/]style[\\/]index\.mjs$/
+
+export function vantPopupWithoutIcon(): Plugin {
+  return {
+    name: 'quelvo-vant-popup-without-icon',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!WITHOUT_ICON.test(id)) return null
+      return { code: code.replace(/^import "\.\.\/\.\.\/(icon|badge)\/index\.css";\n?/gm, ''), map: null }
+    },
+  }
+}
