@@ -10,7 +10,7 @@ test('staff switch community in the picker and move between the four tabs', asyn
   await title.click()
   const picker = page.locator('.nav-picker-popup')
   await picker.locator('.van-picker-column__item').filter({ hasText: '澜湾小区' }).click()
-  await picker.getByRole('button', { name: '确认' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
   await expect(title).toHaveText('澜湾小区')
 
   for (const [tab, route] of [
