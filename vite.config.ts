@@ -35,7 +35,5 @@ export default defineConfig({
     manifest: true,
     // every browser the app runs in knows modulepreload
     modulePreload: { polyfill: false, resolveDependencies: (_f, deps) => deps.filter((d) => d.endsWith('.css')) },
-    // the staff tab pictures are named by the store in the start-up bundle but drawn only on staff pages
-    assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/]property[\\/][^\\/]+\.svg$/.test(file) ? false : undefined),
   },
 })

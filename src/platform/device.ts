@@ -52,7 +52,25 @@ function pickFiles(o: ChooseImageOptions): Promise<ChooseImageResult> {
   })
 }
 
-function safeAreaTop(): number {
+// Measured once, and again only after the window is resized: measuring makes
+// the browser lay out the page, which a page opening in the middle of drawing
+// should not pay for.
+let measured: SystemInfo | undefined
+
+function measureSystemInfo(): SystemInfo {
+  if (measured) return measured
+  const ua = navigator.userAgent
+  measured = {
+    platform: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'devtools',
+    statusBarHeight: measureSafeAreaTop(),
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+  }
+  window.addEventListener('resize', () => (measured = undefined), { once: true })
+  return measured
+}
+
+function measureSafeAreaTop(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
   document.body.appendChild(probe)
@@ -73,13 +91,7 @@ const browserPort: DevicePort = {
     window.open(url, '_blank', 'noopener')
   },
   systemInfo() {
-    const ua = navigator.userAgent
-    return {
-      platform: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'devtools',
-      statusBarHeight: safeAreaTop(),
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
-    }
+    return { ...measureSystemInfo() }
   },
   scanCode() {
     return import('./scanner').then((m) => m.scanWithCamera())
