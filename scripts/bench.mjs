@@ -4,7 +4,7 @@
 // next page drawn under a 4x CPU slow-down, for a first opening and for a page
 // opened before. Prints every figure against its budget and exits with 1 when
 // one is missed. DIST names the build (dist), URL a running app to measure
-// instead of serving the build here, RUNS the openings per figure (5).
+// instead of serving the build here, RUNS the openings per figure (7).
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -21,7 +21,7 @@ const BUDGET = {
   openedBeforeMs: 80,
 }
 const dist = process.env.DIST ?? 'dist'
-const RUNS = Number(process.env.RUNS ?? 5)
+const RUNS = Number(process.env.RUNS ?? 7)
 let failed = false
 
 const kb = (n) => (n / KB).toFixed(1) + ' KB'
