@@ -138,7 +138,6 @@ describe('a run on the phone', () => {
     patrol.dealWithDatas()
     expect(storedList() || []).toEqual([])
     expect(patrol.startKeepWatch()).toBe('foreign')
-    expect(h.lastToast()).toBe('本机有其他账号或小区的巡更记录未上传')
     expect(stored()).toEqual(foreign)
     patrol.discardForeignRun()
     expect(patrol.startKeepWatch()).toBe('started')

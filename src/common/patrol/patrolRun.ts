@@ -158,7 +158,6 @@ export function startKeepWatch(ctx: PatrolContext = patrolContext()): StartResul
   }
   if (stored && !runBelongsTo(stored, ctx)) {
     // another account's or community's walk: never overwritten without asking
-    TOAST('本机有其他账号或小区的巡更记录未上传')
     return 'foreign'
   }
   const fresh: PatrolRun = {
@@ -296,8 +295,10 @@ function logBody(r: PatrolRun): PatrolRun {
  * Uploads the ended run: the photos of reports that have none uploaded yet,
  * then the report batch (once: a retry after a refused log sends only the
  * log), then the log. A failure keeps the run as stored, to be synced again.
+ * Afterwards the list is emptied for a reload, or, with `keepShown`, keeps
+ * the run as an uploaded entry.
  */
-export async function syncUpload(ctx: PatrolContext = patrolContext()): Promise<boolean> {
+export async function syncUpload(o: { keepShown?: boolean } = {}, ctx: PatrolContext = patrolContext()): Promise<boolean> {
   if (syncing) return false
   load()
   const stored = run.value
@@ -345,7 +346,16 @@ export async function syncUpload(ctx: PatrolContext = patrolContext()): Promise<
       return false
     }
     writeRun({})
-    writeList([])
+    if (o.keepShown) {
+      // the detail page goes on showing the run, now as an uploaded one
+      const l = [...list.value]
+      const done: PatrolRun = { ...logBody(work), status: 3, statusName: PATROL_STATUS[3].statusName }
+      if (l.length && (l[0].status === 1 || l[0].status === 2)) l[0] = done
+      else l.unshift(done)
+      writeList(l)
+    } else {
+      writeList([])
+    }
     void dropFiles(photosOf(work)).catch(() => undefined)
     TOAST('同步上传成功')
     return true
