@@ -8,4 +8,6 @@ export const DEV_SETTINGS = {
   clientId: 'quelvoapp',
   clientSecret: '246810',
   validCode: '357',
+  /** empty: the approval detail offers the repairers of the current community */
+  repairerCommunityId: '',
 } as const

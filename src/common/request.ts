@@ -46,6 +46,20 @@ function messagesOf(code: number, data: unknown): string | null {
   return null
 }
 
+/**
+ * The message to show for a reply that reached the caller as a refusal the
+ * layer kept quiet about (a code of 10000 or more without the messages it
+ * shows, or a body without a code): its `msg`, else `fallback`. Null for a
+ * good reply or one the layer has already told the user about.
+ */
+export function untoldRefusal(reply: unknown, fallback: string): string | null {
+  if (!reply || typeof reply !== 'object') return fallback
+  const body = reply as ApiReply
+  if (hasCode(body) && Number(body.code) === 200) return null
+  if (hasCode(body) && messagesOf(Number(body.code), body.data) !== null) return null
+  return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : fallback
+}
+
 function __request(path: string, method: HttpMethod = 'GET', data?: unknown, header: Header = {}): Promise<unknown> {
   const url = serverConfig.http_url + path
   const token = getStorageSync<string>(StorageKeys.access_token)
