@@ -11,6 +11,7 @@ import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
 import { patrolRoutes } from './routes/patrol'
 import { reportRoutes } from './routes/report'
+import { staffRequestRoutes } from './routes/staffRequest'
 
 export type { Env }
 
@@ -57,6 +58,7 @@ export function createBackend(): Backend {
   chargingRoutes(app, state)
   patrolRoutes(app, state)
   reportRoutes(app, state)
+  staffRequestRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }
