@@ -12,6 +12,7 @@ import { chargingRoutes } from './routes/charging'
 import { patrolRoutes } from './routes/patrol'
 import { reportRoutes } from './routes/report'
 import { maintainApprovalRoutes } from './routes/maintainApproval'
+import { staffRequestRoutes } from './routes/staffRequest'
 
 export type { Env }
 
@@ -59,6 +60,7 @@ export function createBackend(): Backend {
   patrolRoutes(app, state)
   reportRoutes(app, state)
   maintainApprovalRoutes(app, state)
+  staffRequestRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }
