@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono'
-import { communitiesOf, type State, type User } from '../state'
+import { communitiesOf, type State } from '../state'
 import { ok, fail, body, num, pageOf } from '../reply'
 import type { Env } from '../env'
 import { fileStore } from './files'
+import { staffOf } from './staffRequest'
 
 // Maintenance work orders as their approver sees them: each order of a
 // community waits for its approver, who dispatches it to a repairer (a staff
@@ -95,11 +96,6 @@ function seed(s: State): WorkOrderApproval[] {
 export function workOrderApprovals(s: State): WorkOrderApproval[] {
   if (!Array.isArray(s.tables.workOrderApprovals)) s.tables.workOrderApprovals = seed(s)
   return s.tables.workOrderApprovals as WorkOrderApproval[]
-}
-
-/** the staff (type "03" or "05") with a house in the community */
-export function staffOf(s: State, communityId: number): User[] {
-  return s.users.filter((u) => (u.type === '03' || u.type === '05') && communitiesOf(s, u).includes(communityId))
 }
 
 function shown(o: WorkOrderApproval) {
