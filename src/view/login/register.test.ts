@@ -31,6 +31,12 @@ function sentHouse(h: Harness) {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** the entries the open house picker shows as chosen, column by column */
+function pickedEntries(): string[] {
+  const popup = Array.from(document.querySelectorAll<HTMLElement>('.van-popup')).find((p) => p.style.display !== 'none' && p.textContent?.includes('选择房屋'))
+  return Array.from(popup?.querySelectorAll('.van-picker-column__item--selected') ?? []).map((el) => (el.textContent ?? '').trim())
+}
+
 describe('resident registration', () => {
   it('checks the fields in order and sends nothing until they pass', async () => {
     const h = await openRegister()
@@ -115,11 +121,18 @@ describe('resident registration', () => {
     await h.tap('确定')
     expect(h.text()).toContain('1栋2单元101')
 
-    // turning columns and cancelling leaves the chosen house as it was
-    await h.tap('1栋2单元101')
-    await h.tap('3栋')
-    await h.tap('取消')
-    expect(h.text()).toContain('1栋2单元101')
+    // turning columns and cancelling leaves the chosen house as it was, and
+    // the picker reopens at it, so confirming keeps it
+    for (const turn of [['3栋'], ['3栋', '2单元'], ['2单元'], ['102']]) {
+      await h.tap('1栋2单元101')
+      for (const t of turn) await h.tap(t)
+      await h.tap('取消')
+      expect(h.text()).toContain('1栋2单元101')
+      await h.tap('1栋2单元101')
+      expect(pickedEntries()).toEqual(['1栋', '2单元', '101'])
+      await h.tap('确定')
+      expect(h.text()).toContain('1栋2单元101')
+    }
 
     await fillForm(h, { gmsfhm: ID, username: 'chain01', password: 'abc123', password2: 'abc123' })
     await h.tap('注 册')
