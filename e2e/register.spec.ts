@@ -21,3 +21,22 @@ test('a new resident registers, logs in and lands on the resident home', async (
   await expectRoute(page, 'view/home-page/index')
   await expect(topPage(page).getByText('云栖花园').first()).toBeVisible()
 })
+
+test('an identity number pasted whole is checked whole: one character too many is refused', async ({ page }) => {
+  await page.goto('/')
+  await page.getByText('注册账号', { exact: true }).click()
+  await expectRoute(page, 'view/login/register')
+  const form = topPage(page)
+  await expect(form.getByText('1栋1单元101')).toBeVisible()
+  const id = form.getByPlaceholder('请输入您的身份证号码')
+  await id.focus()
+  // a valid number with one more digit: cut to 18, it would pass as the valid one
+  await page.keyboard.insertText('1101051995121200187')
+  await expect(id).toHaveValue('1101051995121200187')
+  await form.getByPlaceholder('请输入您的账号').fill('pasted_1')
+  await form.getByPlaceholder('请输入您的密码').fill('secret_88')
+  await form.getByPlaceholder('请确认您的密码').fill('secret_88')
+  await form.getByText('注 册', { exact: true }).click()
+  await expect(page.getByText('身份证不正确')).toBeVisible()
+  await expectRoute(page, 'view/login/register')
+})
