@@ -31,9 +31,9 @@ function sentHouse(h: Harness) {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** the entries the open house picker shows as chosen, column by column */
-function pickedEntries(): string[] {
-  const popup = Array.from(document.querySelectorAll<HTMLElement>('.van-popup')).find((p) => p.style.display !== 'none' && p.textContent?.includes('选择房屋'))
+/** the entries the open picker shows as chosen, column by column */
+function pickedEntries(title = '选择房屋'): string[] {
+  const popup = Array.from(document.querySelectorAll<HTMLElement>('.van-popup')).find((p) => p.style.display !== 'none' && p.textContent?.includes(title))
   return Array.from(popup?.querySelectorAll('.van-picker-column__item--selected') ?? []).map((el) => (el.textContent ?? '').trim())
 }
 
@@ -74,6 +74,13 @@ describe('resident registration', () => {
 
   it('registers with a house picked through the cascade, then logs in to the resident edition with it', async () => {
     const h = await openRegister()
+    // a community turned to and cancelled is not the one the picker reopens at
+    await h.tap('云栖花园')
+    await h.tap('澜湾小区')
+    await h.tap('取消')
+    await h.tap('云栖花园')
+    expect(pickedEntries('选择小区')).toEqual(['云栖花园'])
+    await h.tap('取消')
     await h.tap('云栖花园')
     await h.tap('澜湾小区')
     await h.tap('确定')
@@ -138,6 +145,30 @@ describe('resident registration', () => {
     await h.tap('注 册')
     expect(h.lastToast()).toBe('注册成功')
     expect(sentHouse(h)).toEqual({ ...houseBinding(h.backend.state, 101211) })
+  })
+
+  it('a cascade cut short by turning the picker goes on once the picker is cancelled', async () => {
+    const h = await openRegister((x) =>
+      // the first units of 1栋 answer late, while the picker is already open
+      x.override(
+        'GET',
+        /\/building\/list\?.*parentId=101/,
+        async () => {
+          await wait(150)
+          return undefined
+        },
+        true,
+      ),
+    )
+    expect(h.text()).toContain('请选择房屋信息')
+    await h.tap('请选择房屋信息')
+    await h.tap('2栋')
+    await h.tap('取消')
+    await wait(200)
+    await h.settle()
+    expect(h.text()).toContain('1栋1单元101')
+    await h.tap('1栋1单元101')
+    expect(pickedEntries()).toEqual(['1栋', '1单元', '101'])
   })
 
   it('a community without buildings leaves no house to pick and refuses to register', async () => {
