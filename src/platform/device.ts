@@ -2,6 +2,8 @@
 // opener, keyboard, system information. Each goes through a port so that
 // tests can stand in for the phone.
 
+import { stack } from './shell'
+
 export interface ChooseImageOptions {
   count?: number
   sizeType?: ('original' | 'compressed')[]
@@ -28,6 +30,17 @@ export interface DevicePort {
   scanCode(): Promise<string>
 }
 
+// After the picker has closed without a change event, wait this long for a
+// late one before taking the pick as cancelled.
+export const PICK_SETTLE_MS = 1500
+
+/** Object URLs of picked pictures are released when the page that picked them goes away. */
+function releaseWithPage(urls: string[]): void {
+  const page = stack.top()
+  const release = () => urls.forEach((u) => URL.revokeObjectURL(u))
+  if (page) page.hooks.unload.push(release)
+}
+
 function pickFiles(o: ChooseImageOptions): Promise<ChooseImageResult> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
@@ -37,18 +50,46 @@ function pickFiles(o: ChooseImageOptions): Promise<ChooseImageResult> {
     const src = o.sourceType ?? ['album', 'camera']
     if (src.length === 1 && src[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, o.count ?? 9)
+
+    let settled = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const finish = (): void => {
+      settled = true
+      clearTimeout(timer)
+      window.removeEventListener('focus', onBack)
+      document.removeEventListener('visibilitychange', onBack)
       input.remove()
-      if (!files.length) return reject(new Error('chooseImage:fail cancel'))
-      resolve({ tempFilePaths: files.map((f) => URL.createObjectURL(f)) })
-    })
-    input.addEventListener('cancel', () => {
-      input.remove()
+    }
+    const cancel = (): void => {
+      if (settled) return
+      finish()
       reject(new Error('chooseImage:fail cancel'))
+    }
+    // Some web views send no cancel event: the app coming back to the front
+    // without a change means the picker was closed without a pick.
+    const onBack = (): void => {
+      if (settled || document.visibilityState === 'hidden') return
+      clearTimeout(timer)
+      timer = setTimeout(cancel, PICK_SETTLE_MS)
+    }
+    input.addEventListener('change', () => {
+      if (settled) return
+      const files = Array.from(input.files ?? []).slice(0, o.count ?? 9)
+      if (!files.length) return cancel()
+      finish()
+      const urls = files.map((f) => URL.createObjectURL(f))
+      releaseWithPage(urls)
+      resolve({ tempFilePaths: urls })
     })
+    input.addEventListener('cancel', cancel)
     document.body.appendChild(input)
     input.click()
+    // listen only once the picker has been asked for, so the tap's own focus does not count
+    setTimeout(() => {
+      if (settled) return
+      window.addEventListener('focus', onBack)
+      document.addEventListener('visibilitychange', onBack)
+    }, 0)
   })
 }
 

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { createBackend, type Backend } from '../../dev-backend/app'
 import { setFeedbackPort } from '@/platform/feedback'
 import { setDevicePort, type ChooseImageOptions } from '@/platform/device'
-import { stack } from '@/platform/shell'
+import { stack, codeLoading } from '@/platform/shell'
 import { bus } from '@/platform/bus'
 
 // Boots the real shell and pages in happy-dom, with the development back end
@@ -111,9 +111,9 @@ export class Harness {
       await new Promise((r) => setTimeout(r, 0))
       await nextTick()
     }
-    // a page opened for the first time loads its chunk first
+    // a page opened for the first time loads its chunk first, as does a control shown on demand
     const deadline = Date.now() + 8000
-    while (stack.top() && !stack.top()!.loaded && Date.now() < deadline) {
+    while (((stack.top() && !stack.top()!.loaded) || codeLoading()) && Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 5))
     }
     for (let i = 0; i < 4; i++) {
