@@ -13,6 +13,15 @@ afterEach(() => {
 const GS = '/api/wym2019s16generalservice'
 const CHECK = new RegExp(`^${GS}/proCompanyRecord/checkOrder/`)
 
+/** the house card as label → value */
+function cardRows(h: Harness): Record<string, string> {
+  const rows: Record<string, string> = {}
+  for (const row of Array.from(h.topPage().querySelectorAll('.fee-row'))) {
+    rows[row.querySelector('.fee-label')!.textContent!.trim()] = row.querySelector('.fee-value')!.textContent!.trim()
+  }
+  return rows
+}
+
 async function openPage(prepare?: (h: Harness) => void): Promise<Harness> {
   const h = await bootApp(prepare)
   await h.login('resident')
@@ -79,12 +88,23 @@ describe('property fee page', () => {
     await choose(h, '2026年10月', 2027, 1)
     expect(h.text()).toMatch(/共计:\s*701\.25\s*元/)
 
+    // a slow sign reply: the window is opened during the tap, blank, and pointed once the order is signed
+    let signed!: () => void
+    const slow = new Promise<void>((r) => (signed = r))
+    h.override('POST', `${GS}/proCompanyRecord/createPayH5Sign`, () => slow.then(() => undefined), true)
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await h.tap('支付')
+    expect(h.windows).toEqual([{ url: null, closed: false }])
+    expect(h.text()).not.toContain('订单检查中')
+    await vi.advanceTimersByTimeAsync(8000)
+    signed()
+    await h.settle()
     const sign = h.requests(`${GS}/proCompanyRecord/createPayH5Sign`)
     expect(JSON.parse(sign[0].body)).toEqual({ houseId: 9101111, endDate: '2027-01' })
     expect(h.text()).toContain('订单检查中')
     expect(h.text()).not.toContain('缴费至：')
+    expect(h.text()).not.toContain('前往支付')
+    expect(h.windows).toEqual([{ url: h.opened[0], closed: false }])
     expect(h.opened).toHaveLength(1)
     const relay = new URL(h.opened[0])
     expect(relay.pathname).toBe('/reloadPay.html')
@@ -116,6 +136,103 @@ describe('property fee page', () => {
     await h.settle()
     expect(h.requests(CHECK)).toHaveLength(2)
     expect(h.toasts).not.toContain('订单取消')
+  })
+
+  it('a paid order whose reload fails: the month just paid counts as paid, and is not signed again', async () => {
+    const h = await openPage()
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2027, 1)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    await payOnCheckout(h, 'pay')
+    h.failTransport('GET', `${GS}/proCompany/getHouseInfo/101111`, true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.requests(`${GS}/proCompany/getHouseInfo/101111`)).toHaveLength(2)
+    expect(h.text()).toContain('支付成功！')
+    await h.tap('确定')
+    expect(cardRows(h).费用详情).toBe('2027-01')
+
+    await h.tap('一键缴费')
+    expect(h.text()).toMatch(/共计:\s*0\s*元/)
+    await h.tap('支付')
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    await choose(h, '2027年01月', 2027, 1)
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    expect(h.requests(`${GS}/proCompanyRecord/createPayH5Sign`)).toHaveLength(1)
+    expect(h.requests(`${GS}/proCompanyRecord/caleCharge`)).toHaveLength(1)
+    // the next month on is payable
+    await choose(h, '2027年01月', 2027, 2)
+    expect(h.text()).toMatch(/共计:\s*233\.75\s*元/)
+  })
+
+  it('where no window could be opened, the order check offers the payment page as "前往支付"', async () => {
+    const h = await openPage()
+    h.popupsBlocked = true
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 12)
+    await h.tap('支付')
+    expect(h.text()).toContain('订单检查中')
+    const link = h.findAll('前往支付')
+    expect(link).toHaveLength(1)
+    const relay = new URL(link[0].getAttribute('href')!)
+    expect(relay.pathname).toBe('/reloadPay.html')
+    expect(relay.searchParams.get('path')).toMatch(/\/payment\/checkout\?orderNo=\w+/)
+    expect(link[0].getAttribute('target')).toBe('_blank')
+    await h.tapLabel('关闭订单检查')
+    expect(h.findAll('前往支付')).toHaveLength(0)
+  })
+
+  it.each([
+    ['without a message', { code: 10001, msg: '' }, '订单创建失败'],
+    ['with a message', { code: 10001, msg: '该月份已缴费' }, '该月份已缴费'],
+  ])('a sign refused %s: its toast, the window closed, the date pop-up stays', async (_what, reply, toast) => {
+    const h = await openPage()
+    h.reply('POST', `${GS}/proCompanyRecord/createPayH5Sign`, reply)
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 12)
+    await h.tap('支付')
+    expect(h.lastToast()).toBe(toast)
+    expect(h.windows).toEqual([{ url: null, closed: true }])
+    expect(h.text()).toContain('缴费至：')
+    expect(h.text()).not.toContain('订单检查中')
+  })
+
+  it('a late "paid" answer shows its dialog on the fee page, not over the records page', async () => {
+    const h = await openPage()
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 12)
+    let answer!: (r: Response) => void
+    h.override('GET', CHECK, () => new Promise<Response>((r) => (answer = r)), true)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    await h.tapLabel('关闭订单检查')
+    await h.tap('缴费记录')
+    expect(h.route()).toBe('subPackages/tenement/propertyCosts/record')
+    answer(new Response(JSON.stringify({ code: 200, data: { code: 200, msg: '支付成功' } }), { headers: { 'content-type': 'application/json' } }))
+    await h.settle()
+    expect(h.text()).not.toContain('支付成功！')
+    navigateBack()
+    await h.settle()
+    expect(h.route()).toBe('subPackages/tenement/propertyCosts/index')
+    expect(h.text()).toContain('支付成功！')
+    await h.tap('确定')
+    expect(h.text()).not.toContain('支付成功！')
+  })
+
+  it('amounts show exactly, rounded to the fen: the total, the example line and the pop-up lines', async () => {
+    const h = await openPage((x) => {
+      x.reply('GET', `${GS}/proCompanyRecord/getCharge/1`, { code: 200, data: { price: 0.025, rubbish: 0.0012345 } })
+      x.reply('POST', `${GS}/proCompanyRecord/caleCharge`, { code: 200, data: { total: 2.3375000000000006 } })
+    })
+    expect(h.text()).toContain('例：（标准是2.5元，房子面积是100㎡，垃圾清理费是0.12元每月：2.5*100+0.12=250.12元/月）')
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 11)
+    expect(h.text()).toMatch(/共计:\s*233\.75\s*元/)
+    expect(h.text()).toContain('单价：2.5元/㎡')
+    expect(h.text()).toContain('垃圾清理费：0.12元')
   })
 
   it('an order cancelled on the payment page toasts the back end message and leaves the month unpaid', async () => {
@@ -161,12 +278,15 @@ describe('property fee page', () => {
   })
 
   it.each([
-    ['no house record', { code: 200, data: null }, '---'],
-    ['a house without building and area', { code: 200, data: { id: 9101111, communityId: 1, communityName: '云栖花园', building: '', unit: '1单元', houseNumber: '101', buildingArea: 0, manageName: '', endDate: '2026-10-31 00:00:00' } }, '--- ㎡'],
-  ])('%s: placeholders show', async (what, reply, shown) => {
+    ['no house record', { code: 200, data: null }, { 小区: '---', 详细地址: '---', 面积: '--- ㎡', 户主: '---', 费用详情: '---' }],
+    [
+      'a house without building and area',
+      { code: 200, data: { id: 9101111, communityId: 1, communityName: '云栖花园', building: '', unit: '1单元', houseNumber: '101', buildingArea: 0, manageName: '', endDate: '2026-10-31 00:00:00' } },
+      { 小区: '云栖花园', 详细地址: '---', 面积: '--- ㎡', 户主: '---', 费用详情: '2026-10' },
+    ],
+  ])('%s: placeholders show', async (what, reply, rows) => {
     const h = await openPage((x) => x.reply('GET', `${GS}/proCompany/getHouseInfo/101111`, reply))
-    expect(h.text()).toContain(shown)
-    expect(h.findAll('---').length).toBeGreaterThanOrEqual(2)
+    expect(cardRows(h)).toEqual(rows)
     if (what === 'no house record') {
       await h.tap('一键缴费')
       expect(h.lastToast()).toBe('暂无房屋信息')
@@ -174,6 +294,23 @@ describe('property fee page', () => {
       expect(h.lastToast()).toBe('暂无房屋信息')
       expect(h.route()).toBe('subPackages/tenement/propertyCosts/index')
     }
+  })
+
+  it.each([[''], [null], ['garbage'], ['2026-13-01']])('a house paid up to %j offers no months, and 支付 sends nothing', async (endDate) => {
+    const h = await openPage((x) =>
+      x.reply('GET', `${GS}/proCompany/getHouseInfo/101111`, { code: 200, data: { id: 9101111, communityId: 1, communityName: '云栖花园', building: '1栋', unit: '1单元', houseNumber: '101', buildingArea: 89.5, manageName: '李雯', endDate } }),
+    )
+    expect(cardRows(h).费用详情).toBe('---')
+    await h.tap('一键缴费')
+    // the month field opens no picker: there is no year to choose
+    document.querySelector<HTMLElement>('.fee-popup .month-field')!.click()
+    await h.settle()
+    expect(h.findAll(/^\d+年$/)).toHaveLength(0)
+    await h.tap('支付')
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    expect(h.requests(`${GS}/proCompanyRecord/caleCharge`)).toHaveLength(0)
+    expect(h.requests(`${GS}/proCompanyRecord/createPayH5Sign`)).toHaveLength(0)
+    expect(h.windows).toHaveLength(0)
   })
 
   it('shows the placeholder example line while only one of price and rubbish fee is known', async () => {
