@@ -53,13 +53,19 @@ function fakePage(): PageInstance {
   }
 }
 
+/** the flow's settings with calls that may answer anything, as a server might */
+type LooseConfig = Omit<PayFlowConfig<{ n: number }>, 'sign' | 'check'> & {
+  sign: (body: { n: number }) => Promise<unknown>
+  check: (arg: { orderNo: string }) => Promise<unknown>
+}
+
 /** mounts a page that runs the flow; checks are answered by `answer` (or left pending) */
-function host(overrides: Partial<PayFlowConfig<{ n: number }>> & { answer?: (orderNo: string, i: number) => Promise<unknown> } = {}) {
+function host(overrides: Partial<LooseConfig> & { answer?: (orderNo: string, i: number) => Promise<unknown> } = {}) {
   const page = fakePage()
   const checks: string[] = []
   const own = { open: true }
   const onPaid = vi.fn()
-  const config: PayFlowConfig<{ n: number }> = {
+  const config: LooseConfig = {
     sign: vi.fn(() => Promise.resolve(SIGNED('A1'))),
     check: ({ orderNo }) => {
       checks.push(orderNo)
@@ -75,7 +81,7 @@ function host(overrides: Partial<PayFlowConfig<{ n: number }>> & { answer?: (ord
   let flow!: ReturnType<typeof usePayFlow<{ n: number }>>
   const Host = defineComponent({
     setup() {
-      flow = usePayFlow(config)
+      flow = usePayFlow(config as PayFlowConfig<{ n: number }>)
       return () => h('div', [h(DialogTip, { ref: flow.dialog, options: flow.tipOptions.value, dialogId: flow.dialogId })])
     },
   })

@@ -3,6 +3,7 @@ import { http_pay } from './config'
 import { useTipDialog, type TipOptions } from './useTipDialog'
 import type { ApiReply } from './types'
 import { TOAST } from './appUtils'
+import { isGood, isRecord, msgOf, recordOf } from './reply'
 import { openPendingWindow, isWebAddress, type PendingWindow } from '@/platform/device'
 import { hideLoading } from '@/platform/feedback'
 import { PAGE_KEY, onPageShow, onPageUnload } from '@/platform/shell'
@@ -23,10 +24,18 @@ export const POLL_MS = 1000
 export const GIVE_UP_MS = 300000
 export const RELAY_PATH = '/reloadPay.html'
 
-/** the sign reply: the payment page address in `data`, the order number in `expand` */
-export interface PaySignReply extends ApiReply<{ mweb_url?: string } | null> {
-  expand?: { orderNo?: string } | null
+/** `data` of a sign reply: the payment page address */
+export interface PaySign {
+  mweb_url?: string
 }
+
+/** `expand` of a sign reply: the order number */
+export interface PaySignExpand {
+  orderNo?: string
+}
+
+/** the sign reply: the payment page address in `data`, the order number in `expand` */
+export type PaySignReply = ApiReply<PaySign | null, PaySignExpand | null>
 
 /** the status record of a check reply: 1 not paid yet, 200 paid, anything else failed */
 export interface PayCheckStatus {
@@ -38,9 +47,9 @@ export type PayCheckReply = ApiReply<PayCheckStatus | null>
 
 export interface PayFlowConfig<B> {
   /** the page's sign call */
-  sign: (body: B) => Promise<unknown>
+  sign: (body: B) => Promise<PaySignReply>
   /** the page's check call, given {orderNo} */
-  check: (arg: { orderNo: string }) => Promise<unknown>
+  check: (arg: { orderNo: string }) => Promise<PayCheckReply>
   /** closes the page's own pop-up once an order is signed */
   closeOwnPopup?: () => void
   /** what a paid order reloads before the success dialog opens; given the body the order was signed with */
@@ -72,11 +81,7 @@ export function relayAddress(mwebUrl: string, base: string = http_pay): string {
 
 /** the text of a failed order: the back end's, or "支付失败" when it gives none */
 export function orderFailedText(status: PayCheckStatus): string {
-  return textOf(status.msg) || '支付失败'
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
+  return msgOf({ msg: status.msg }, '支付失败')
 }
 
 interface Poll<B> {
@@ -121,11 +126,11 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     tip.openDialog(dialogOptions)
   }
 
-  function onCheckReply(p: Poll<B>, reply: unknown): void {
+  function onCheckReply(p: Poll<B>, reply: PayCheckReply): void {
     if (left) return
-    const r = reply as PayCheckReply | undefined
-    if (!r || r.code !== 200 || !r.data || typeof r.data !== 'object') return
-    const status = Number(r.data.code)
+    const data = recordOf(reply)
+    if (!data) return
+    const status = Number(data.code)
     if (status === 1) return
     // only a reply about the running poll ends it and closes its pop-up
     if (running === p) {
@@ -141,7 +146,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
       }
       showSuccess()
     } else {
-      TOAST((config.failedText ?? orderFailedText)(r.data))
+      TOAST((config.failedText ?? orderFailedText)(data))
     }
   }
 
@@ -193,7 +198,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     const win: PendingWindow = openPendingWindow()
     let reply: PaySignReply | undefined
     try {
-      reply = (await config.sign(body)) as PaySignReply | undefined
+      reply = await config.sign(body)
     } catch {
       // the request layer has shown why; nothing starts
       win.close()
@@ -205,13 +210,14 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
       win.close()
       return
     }
-    if (reply.code !== 200) {
+    if (!isGood(reply)) {
       win.close()
-      TOAST(textOf(reply.msg) || '订单创建失败')
+      TOAST(msgOf(reply, '订单创建失败'))
       return
     }
-    const mwebUrl = reply.data?.mweb_url
-    const orderNo = reply.expand?.orderNo
+    const mwebUrl = recordOf(reply)?.mweb_url
+    const expand: unknown = reply.expand
+    const orderNo = isRecord(expand) ? expand.orderNo : undefined
     // without the payment address or the order number no poll could ever end well
     if (!mwebUrl || orderNo === undefined || orderNo === null || orderNo === '') {
       win.close()
