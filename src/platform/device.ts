@@ -93,8 +93,14 @@ const browserPort: DevicePort = {
     const win = w
     try {
       win.opener = null
-      win.document.title = '支付'
-      win.document.body.textContent = '正在打开支付页面…'
+      const doc = win.document
+      doc.title = '支付'
+      const meta = doc.createElement('meta')
+      meta.name = 'viewport'
+      meta.content = 'width=device-width,initial-scale=1'
+      doc.head.appendChild(meta)
+      doc.body.style.cssText = 'margin:0;padding-top:40vh;text-align:center;font:16px sans-serif;color:#666'
+      doc.body.textContent = '正在打开支付页面…'
     } catch {
       // a window we cannot write to still takes an address
     }
