@@ -329,6 +329,8 @@ describe('payment flow', () => {
     d.resolve(SIGNED('A1'))
     await started
     expect(opened).toEqual([])
+    // the window opened for it is closed again
+    expect(windows).toEqual([{ url: null, closed: true }])
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -353,16 +355,6 @@ describe('payment flow', () => {
     expect(windows[0].url).toBe(closed ? null : relayAddress(SIGNED('A1').data.mweb_url))
     expect(toasts).toEqual(expected)
     expect(t.flow().payUrl.value).toBe('')
-  })
-
-  it('a sign reply after the page was left closes the window it opened', async () => {
-    const d = deferred<unknown>()
-    const t = host({ sign: () => d.promise })
-    const started = t.flow().startPay({ n: 1 })
-    for (const fn of t.page.hooks.unload) fn()
-    d.resolve(SIGNED('A1'))
-    await started
-    expect(windows).toEqual([{ url: null, closed: true }])
   })
 
   it('where no window could be opened, the check offers the relay address until it ends', async () => {

@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+import { choose, expectNothingToPay, payOnCheckout } from '@/testing/fees'
 import { feeTables } from '../../../../dev-backend/routes/fee'
 
 // The parking-space fee page as a resident uses it, against the development back end.
@@ -20,23 +21,6 @@ async function openPage(user = 'resident'): Promise<Harness> {
   await h.tap('车位管理费')
   expect(h.route()).toBe('subPackages/tenement/parkingFee/index')
   return h
-}
-
-async function choose(h: Harness, fieldText: string, year: number, month: number): Promise<void> {
-  await h.tap(fieldText)
-  await h.tap(`${year}年`)
-  await h.tap(`${month}月`)
-  await h.tap('确定')
-}
-
-/** the resident pays or cancels the last signed order on the stand-in payment page */
-async function payOnCheckout(h: Harness, action: 'pay' | 'cancel' = 'pay'): Promise<void> {
-  const checkout = new URL(new URL(h.opened[h.opened.length - 1]).searchParams.get('path')!)
-  await h.backend.app.request('http://localhost:8080/payment/checkout', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ orderNo: checkout.searchParams.get('orderNo')!, action }).toString(),
-  })
 }
 
 function spaceEnd(h: Harness, parkNo: string): string | undefined {
@@ -135,20 +119,6 @@ describe('parking-space fee page', () => {
     expect(h.findAll('2067年')).toHaveLength(1)
   })
 
-  it('a failed order without a message toasts "支付失败"', async () => {
-    const h = await openPage()
-    h.reply('GET', CHECK, { code: 200, data: { code: 4 } })
-    await h.tap('一键缴费')
-    await choose(h, '2026年12月', 2027, 1)
-    vi.useFakeTimers({ shouldAdvanceTime: true })
-    await h.tap('支付')
-    await vi.advanceTimersByTimeAsync(1000)
-    await h.settle()
-    expect(h.lastToast()).toBe('支付失败')
-    expect(h.text()).not.toContain('订单检查中')
-    expect(h.text()).toContain('2026-12')
-  })
-
   it('a space without a usable paid-up month offers no months, and 支付 sends nothing', async () => {
     const h = await bootApp()
     await h.login('resident')
@@ -156,13 +126,7 @@ describe('parking-space fee page', () => {
     await h.tap('车位管理费')
     expect(h.text()).toContain('A-018')
     await h.tap('一键缴费')
-    document.querySelector<HTMLElement>('.fee-popup .month-field')!.click()
-    await h.settle()
-    expect(h.findAll(/^\d+年$/)).toHaveLength(0)
-    await h.tap('支付')
-    expect(h.lastToast()).toBe('请选择正确的缴费日期')
-    expect(h.requests(`${GS}/parkPay/caleCharge`)).toHaveLength(0)
-    expect(h.requests(`${GS}/parkPay/createPayH5Sign`)).toHaveLength(0)
+    await expectNothingToPay(h, `${GS}/parkPay/caleCharge`, `${GS}/parkPay/createPayH5Sign`)
   })
 
   it('without a parking space: placeholders and "暂无车位信息" on both buttons', async () => {

@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { showLoading } from '@/platform/feedback'
 import { navigateBack } from '@/platform/shell'
+import { choose, expectNothingToPay, payOnCheckout } from '@/testing/fees'
 
 // The property fee page as a resident uses it, against the development back end.
 
@@ -28,25 +29,6 @@ async function openPage(prepare?: (h: Harness) => void): Promise<Harness> {
   await h.tap('物业费')
   expect(h.route()).toBe('subPackages/tenement/propertyCosts/index')
   return h
-}
-
-/** picks a month in the year-month picker that the field `fieldText` opens */
-async function choose(h: Harness, fieldText: string, year: number, month: number): Promise<void> {
-  await h.tap(fieldText)
-  await h.tap(`${year}年`)
-  await h.tap(`${month}月`)
-  await h.tap('确定')
-}
-
-/** what the stand-in payment page does when the resident taps 支付 or 取消 there */
-async function payOnCheckout(h: Harness, action: 'pay' | 'cancel'): Promise<void> {
-  const relay = new URL(h.opened[h.opened.length - 1])
-  const checkout = new URL(relay.searchParams.get('path')!)
-  await h.backend.app.request('http://localhost:8080/payment/checkout', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ orderNo: checkout.searchParams.get('orderNo')!, action }).toString(),
-  })
 }
 
 describe('property fee page', () => {
@@ -235,8 +217,12 @@ describe('property fee page', () => {
     expect(h.text()).toContain('垃圾清理费：0.12元')
   })
 
-  it('an order cancelled on the payment page toasts the back end message and leaves the month unpaid', async () => {
+  it.each([
+    ['cancelled on the payment page: the back end message', undefined, '订单已取消'],
+    ['failed without a message: "支付失败"', { code: 200, data: { code: 4 } }, '支付失败'],
+  ])('an order %s; the month stays unpaid', async (_what, checkReply, toast) => {
     const h = await openPage()
+    if (checkReply) h.reply('GET', CHECK, checkReply)
     await h.tap('一键缴费')
     await choose(h, '2026年10月', 2026, 12)
     vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -244,7 +230,7 @@ describe('property fee page', () => {
     await payOnCheckout(h, 'cancel')
     await vi.advanceTimersByTimeAsync(1000)
     await h.settle()
-    expect(h.lastToast()).toBe('订单已取消')
+    expect(h.lastToast()).toBe(toast)
     expect(h.text()).not.toContain('订单检查中')
     expect(h.text()).toContain('2026-10')
   })
@@ -302,15 +288,7 @@ describe('property fee page', () => {
     )
     expect(cardRows(h).费用详情).toBe('---')
     await h.tap('一键缴费')
-    // the month field opens no picker: there is no year to choose
-    document.querySelector<HTMLElement>('.fee-popup .month-field')!.click()
-    await h.settle()
-    expect(h.findAll(/^\d+年$/)).toHaveLength(0)
-    await h.tap('支付')
-    expect(h.lastToast()).toBe('请选择正确的缴费日期')
-    expect(h.requests(`${GS}/proCompanyRecord/caleCharge`)).toHaveLength(0)
-    expect(h.requests(`${GS}/proCompanyRecord/createPayH5Sign`)).toHaveLength(0)
-    expect(h.windows).toHaveLength(0)
+    await expectNothingToPay(h, `${GS}/proCompanyRecord/caleCharge`, `${GS}/proCompanyRecord/createPayH5Sign`)
   })
 
   it('shows the placeholder example line while only one of price and rubbish fee is known', async () => {
