@@ -80,7 +80,7 @@ export function relayAddress(mwebUrl: string, base: string = http_pay): string {
 }
 
 /** the text of a failed order: the back end's, or "支付失败" when it gives none */
-export function orderFailedText(status: PayCheckStatus): string {
+function orderFailedText(status: PayCheckStatus): string {
   return msgOf({ msg: status.msg }, '支付失败')
 }
 
