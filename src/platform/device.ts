@@ -21,11 +21,20 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+/** a browser window opened during a tap, pointed at its address once that is known */
+export interface ExternalWindow {
+  /** false when the window is gone (closed by the user meanwhile) */
+  point(url: string): boolean
+  close(): void
+}
+
 export interface DevicePort {
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult>
   previewImage(urls: string[], current: number): void
   dial(number: string): void
   openExternal(url: string): void
+  /** a blank window, or null when none may be opened (no tap, or a pop-up blocker) */
+  openWindow(): ExternalWindow | null
   systemInfo(): SystemInfo
   scanCode(): Promise<string>
 }
@@ -113,6 +122,48 @@ const browserPort: DevicePort = {
   openExternal(url) {
     window.open(url, '_blank', 'noopener')
   },
+  openWindow() {
+    let w: Window | null = null
+    try {
+      // "noopener" would hand back no window to point later; the opener is cut below instead
+      w = window.open('', '_blank')
+    } catch {
+      w = null
+    }
+    if (!w) return null
+    const win = w
+    try {
+      win.opener = null
+      const doc = win.document
+      doc.title = '支付'
+      const meta = doc.createElement('meta')
+      meta.name = 'viewport'
+      meta.content = 'width=device-width,initial-scale=1'
+      doc.head.appendChild(meta)
+      doc.body.style.cssText = 'margin:0;padding-top:40vh;text-align:center;font:16px sans-serif;color:#666'
+      doc.body.textContent = '正在打开支付页面…'
+    } catch {
+      // a window we cannot write to still takes an address
+    }
+    return {
+      point(url) {
+        if (win.closed) return false
+        try {
+          win.location.replace(url)
+          return true
+        } catch {
+          return false
+        }
+      },
+      close() {
+        try {
+          win.close()
+        } catch {
+          // already gone
+        }
+      },
+    }
+  },
   systemInfo() {
     const ua = navigator.userAgent
     return {
@@ -166,6 +217,41 @@ export function openURL(url: unknown): boolean {
   if (!isWebAddress(url)) return false
   port.openExternal(url)
   return true
+}
+
+/** A window opened now, within a tap, and pointed at its address later. */
+export interface PendingWindow {
+  /** whether a window could be opened at all */
+  readonly opened: boolean
+  /** points the window at an http or https address; false when there is no window to point */
+  point(url: unknown): boolean
+  close(): void
+}
+
+/**
+ * Opens a blank window in the system browser now, for an address that is only
+ * known after a reply: browsers open new windows only during a tap, so a window
+ * opened once the reply is in would be refused. Call it within the tap.
+ */
+export function openPendingWindow(): PendingWindow {
+  let win = port.openWindow()
+  return {
+    opened: !!win,
+    point(url) {
+      if (!win) return false
+      if (!isWebAddress(url)) {
+        this.close()
+        return false
+      }
+      const pointed = win.point(url)
+      if (!pointed) win = null
+      return pointed
+    },
+    close() {
+      win?.close()
+      win = null
+    },
+  }
 }
 
 export function hideKeyboard(): void {

@@ -24,6 +24,10 @@ const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAA
 export class Harness {
   readonly toasts: string[] = []
   readonly opened: string[] = []
+  /** windows opened for an address known later: the address they were pointed at, and whether they were closed */
+  readonly windows: { url: string | null; closed: boolean }[] = []
+  /** the browser opens no new window (a pop-up blocker, a web view without windows) */
+  popupsBlocked = false
   readonly dialled: string[] = []
   readonly previews: string[][] = []
   readonly sent: SentRequest[] = []
@@ -251,6 +255,22 @@ export class Harness {
       },
       openExternal: (u) => {
         this.opened.push(u)
+      },
+      openWindow: () => {
+        if (this.popupsBlocked) return null
+        const w = { url: null as string | null, closed: false }
+        this.windows.push(w)
+        return {
+          point: (u) => {
+            if (w.closed) return false
+            w.url = u
+            this.opened.push(u)
+            return true
+          },
+          close: () => {
+            w.closed = true
+          },
+        }
       },
       systemInfo: () => ({ platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812 }),
       scanCode: () => {
