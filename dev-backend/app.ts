@@ -8,6 +8,8 @@ import { homeRoutes } from './routes/home'
 import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
+import { deviceRoutes } from './routes/device'
+import { visitorRoutes } from './routes/visitor'
 
 // The development back end: the same paths, envelope and codes as the real
 // one, with in-memory state. It takes the user from the bearer token.
@@ -52,6 +54,8 @@ export function createBackend(): Backend {
   feeRoutes(app, state)
   payRoutes(app, state)
   chargingRoutes(app, state)
+  deviceRoutes(app, state)
+  visitorRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }
