@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import type { State, User } from '../state'
 import { ok, fail, num } from '../reply'
-import type { Env } from '../app'
+import type { Env } from '../env'
 
 // Smoke detectors of the houses and the alarm events they raised. A resident
 // sees only the detectors and alarms of their own houses.

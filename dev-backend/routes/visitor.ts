@@ -4,7 +4,7 @@ import QRCode from 'qrcode'
 import type { State, User } from '../state'
 import { ok, fail, body, num, pageOf } from '../reply'
 import { fileStore } from './files'
-import type { Env } from '../app'
+import type { Env } from '../env'
 
 // Visitor bookings. A resident books visitors for themself (the receptionist
 // is always the signed-in person), changes and cancels only their own open
