@@ -84,15 +84,20 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
     },
     (err: unknown) => {
       hideLoading()
-      if (token) {
-        toast('请求失败')
-      } else {
-        toast(EXPIRED)
-        endLogin()
-      }
+      transportFailed(token)
       throw err
     },
   )
+}
+
+/** no reply came: with a token the network failed; without one the login is gone */
+function transportFailed(token: unknown): void {
+  if (token) {
+    toast('请求失败')
+  } else {
+    toast(EXPIRED)
+    endLogin()
+  }
 }
 
 /** whether an address lies on the configured back end, the only place the token goes */
@@ -115,12 +120,7 @@ export async function getAuthorizedImage(address: string): Promise<string> {
   try {
     res = await requestBinary({ url: address, header })
   } catch (err) {
-    if (token) {
-      toast('请求失败')
-    } else {
-      toast(EXPIRED)
-      endLogin()
-    }
+    transportFailed(token)
     throw err
   }
   if (res.statusCode === 200 && res.contentType.startsWith('image/')) return toLocalUrl(res.body)

@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+import { openVisitor } from './openVisitor'
 import { navigateBack, stack } from '@/platform/shell'
 import { bus } from '@/platform/bus'
 
@@ -12,10 +13,7 @@ const LIST = `${V}/list`
 const CANCEL = `${V}/appointment/cancel`
 
 async function openCurrent(prepare?: (h: Harness) => void): Promise<Harness> {
-  const h = await bootApp(prepare)
-  await h.login('resident')
-  await h.tap('访客预约')
-  await h.tap('当前预约')
+  const h = await openVisitor('当前预约', prepare)
   expect(h.route()).toBe('subPackages/visitor/current')
   return h
 }

@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+import { currentHarness, type Harness } from '@/testing/harness'
+import { openVisitor } from './openVisitor'
 import { navigateTo } from '@/platform/shell'
 import { handOverQuery } from '@/common/handover'
 import { dayText } from './booking'
@@ -12,9 +13,7 @@ const V = '/api/wym2019s01-ybss/visitor'
 const UPLOAD = '/api/wym2019s01-base-file-service/file/uploadImg'
 
 async function openHub(prepare?: (h: Harness) => void): Promise<Harness> {
-  const h = await bootApp(prepare)
-  await h.login('resident')
-  await h.tap('访客预约')
+  const h = await openVisitor(undefined, prepare)
   expect(h.route()).toBe('subPackages/visitor/index')
   return h
 }

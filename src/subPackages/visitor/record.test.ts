@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+import { currentHarness, type Harness } from '@/testing/harness'
+import { openVisitor } from './openVisitor'
 
 // The visit records: three periods, two rows a request.
 
@@ -8,10 +9,7 @@ afterEach(() => currentHarness()?.unmount())
 const PAGE = '/api/wym2019s01-ybss/visitor/page'
 
 async function openRecords(prepare?: (h: Harness) => void): Promise<Harness> {
-  const h = await bootApp(prepare)
-  await h.login('resident')
-  await h.tap('访客预约')
-  await h.tap('来访记录')
+  const h = await openVisitor('来访记录', prepare)
   expect(h.route()).toBe('subPackages/visitor/record')
   return h
 }
