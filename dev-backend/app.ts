@@ -11,6 +11,8 @@ import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
 import { deviceRoutes } from './routes/device'
 import { visitorRoutes } from './routes/visitor'
+import { patrolRoutes } from './routes/patrol'
+import { reportRoutes } from './routes/report'
 
 export type { Env }
 
@@ -57,6 +59,8 @@ export function createBackend(): Backend {
   chargingRoutes(app, state)
   deviceRoutes(app, state)
   visitorRoutes(app, state)
+  patrolRoutes(app, state)
+  reportRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }

@@ -170,6 +170,16 @@ export class Harness {
     return hits
   }
 
+  /** waits until something visible reads `text` (a control that loads on demand may take a moment) */
+  async waitForText(text: string | RegExp, ms = 8000): Promise<void> {
+    const deadline = Date.now() + ms
+    while (!this.findAll(text).length) {
+      if (Date.now() > deadline) throw new Error(`nothing visible reads "${String(text)}" in time; the screen shows:\n${this.text()}`)
+      await new Promise((r) => setTimeout(r, 20))
+      await nextTick()
+    }
+  }
+
   async tap(text: string | RegExp, index = 0): Promise<void> {
     const hits = this.findAll(text)
     const el = hits[index]
