@@ -1,0 +1,115 @@
+import { computed, ref } from 'vue'
+import { $api } from './api'
+import { serverConfig } from './config'
+import { StorageKeys } from './storageKeys'
+import type { ApiReply, UserRecord } from './types'
+import { chooseImageSync, uploadFileSync, TOAST } from './appUtils'
+import { getStorageSync, setStorage } from '@/platform/storage'
+
+// The stored user record of both editions: reading it into a page, the one
+// refresh from the back end after an account change, and the head photo
+// change that ends in that refresh.
+
+export type UserId = UserRecord['userId'] | ''
+
+/** the stored record, or null when none (or something that is not one) is stored */
+export function storedUserRecord(): Partial<UserRecord> | null {
+  const v = getStorageSync<UserRecord>(StorageKeys.userInfo)
+  return v && typeof v === 'object' && !Array.isArray(v) ? v : null
+}
+
+/** a reply that carries a whole user record */
+function recordOf(reply: ApiReply<UserRecord> | undefined): UserRecord | null {
+  const data = reply?.code === 200 ? reply.data : undefined
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const id = (data as Partial<UserRecord>).userId
+  return id === undefined || id === null || id === '' ? null : data
+}
+
+/**
+ * Fetches the current record (quietly) and stores it whole under `userInfo`.
+ * Only a good reply with a record replaces the stored one; anything else, or a
+ * failed request, keeps it. Settles, once stored, with the new record or null.
+ */
+export function refreshUserRecord(userId: UserId): Promise<UserRecord | null> {
+  if (userId === '' || userId === null || userId === undefined) return Promise.resolve(null)
+  return $api.getUserInfo({ userId }).then(
+    async (reply) => {
+      const record = recordOf(reply as ApiReply<UserRecord>)
+      if (record) await setStorage(StorageKeys.userInfo, record)
+      return record
+    },
+    () => null, // the request layer has said why
+  )
+}
+
+export const HEAD_PHOTO_FORM = { appId: 'morva', parentId: 0 } as const
+
+/** The stored record as page state, with `getUserInfoData` and `updateUserInfo` of the account pages. */
+export function useStoredUser() {
+  const userInfo = ref<Partial<UserRecord>>({})
+  const userId = ref<UserId>('')
+
+  function getUserInfoData(): void {
+    const record = storedUserRecord()
+    userInfo.value = record ?? {}
+    userId.value = record?.userId ?? ''
+  }
+
+  /** refresh the stored record, then show it */
+  function updateUserInfo(): Promise<void> {
+    return refreshUserRecord(userId.value).then((record) => {
+      if (record) getUserInfoData()
+    })
+  }
+
+  return { userInfo, userId, getUserInfoData, updateUserInfo }
+}
+
+/**
+ * The stored record with its head photo: the address to show (`defaultHead`
+ * without a photo) and `changeHeadPic`, which ends in the record refresh.
+ */
+export function useUserRecord(defaultHead: string) {
+  const user = useStoredUser()
+  const { userInfo, userId, updateUserInfo } = user
+  const http_img = ref('')
+
+  const headSrc = computed(() => (userInfo.value.picId ? http_img.value + userInfo.value.picId : defaultHead))
+
+  /** pick one picture, upload it, make it the head photo, then refresh the record */
+  async function changeHeadPic(): Promise<void> {
+    let path: string | undefined
+    try {
+      path = (await chooseImageSync()).tempFilePaths[0]
+    } catch {
+      return // picker closed or failed: nothing to say
+    }
+    if (!path) return
+    let picId: string
+    try {
+      picId = await uploadFileSync(path, 'files', HEAD_PHOTO_FORM)
+    } catch {
+      return
+    }
+    let reply: ApiReply
+    try {
+      reply = await $api.changeHead({ picId }, userId.value)
+    } catch {
+      return // the request layer has said why
+    }
+    if (reply?.code === 200) {
+      TOAST('上传成功', 2000)
+      await updateUserInfo()
+    } else {
+      TOAST(reply?.msg ? String(reply.msg) : '上传失败')
+    }
+  }
+
+  /** copy the image load address, as the pages do at load */
+  function takeImageAddress(): void {
+    http_img.value = serverConfig.http_img
+  }
+
+  return { ...user, http_img, headSrc, changeHeadPic, takeImageAddress }
+}
