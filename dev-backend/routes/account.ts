@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import { ok, fail, body } from '../reply'
 import type { State, User } from '../state'
-import type { Env } from '../app'
+import type { Env } from '../env'
 import { fileStore } from './files'
 import { passwordValidation } from '../../src/common/utils/verification'
 

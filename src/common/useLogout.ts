@@ -3,7 +3,7 @@ import { $api } from './api'
 import { TOAST } from './appUtils'
 import { LOGIN_ROUTE } from './request'
 import { StorageKeys } from './storageKeys'
-import type { ApiReply } from './types'
+import { isGood } from './reply'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/shell'
 
@@ -20,8 +20,8 @@ export function useLogout() {
   function revokeLogin(): Promise<boolean> {
     const token = getStorageSync<string>(StorageKeys.access_token)
     return $api.outLogin({ token: token ? String(token) : '' }).then(
-      (reply: ApiReply) => {
-        if (reply?.code !== 200) {
+      (reply) => {
+        if (!isGood(reply)) {
           TOAST(LOGOUT_FAILED)
           return false
         }

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { $api } from './api'
 import { TOAST } from './appUtils'
 import { useStoredUser } from './userRecord'
-import type { ApiReply } from './types'
+import { isGood, msgOf } from './reply'
 import { showLoading } from '@/platform/feedback'
 import { navigateBack } from '@/platform/shell'
 
@@ -38,9 +38,9 @@ export function usePasswordChange() {
     }
     showLoading('加载中')
     return $api.setPassword({ userId: userId.value, oldPassword: oldPassword.value, password: password.value }).then(
-      (reply: ApiReply) => {
-        if (reply?.code === 200) popup.value = true
-        else TOAST(reply?.msg ? String(reply.msg) : '修改失败')
+      (reply) => {
+        if (isGood(reply)) popup.value = true
+        else TOAST(msgOf(reply, '修改失败'))
       },
       () => TOAST('修改失败'),
     )

@@ -3,6 +3,7 @@ import { $api } from './api'
 import { serverConfig } from './config'
 import { StorageKeys } from './storageKeys'
 import type { ApiReply, UserRecord } from './types'
+import { isGood, isRecord, msgOf, recordOf } from './reply'
 import { chooseImageSync, uploadFileSync, TOAST } from './appUtils'
 import { getStorageSync, setStorage } from '@/platform/storage'
 
@@ -14,16 +15,15 @@ export type UserId = UserRecord['userId'] | ''
 
 /** the stored record, or null when none (or something that is not one) is stored */
 export function storedUserRecord(): Partial<UserRecord> | null {
-  const v = getStorageSync<UserRecord>(StorageKeys.userInfo)
-  return v && typeof v === 'object' && !Array.isArray(v) ? v : null
+  const v: unknown = getStorageSync(StorageKeys.userInfo)
+  return isRecord(v) ? (v as Partial<UserRecord>) : null
 }
 
-/** a reply that carries a whole user record */
-function recordOf(reply: ApiReply<UserRecord> | undefined): UserRecord | null {
-  const data = reply?.code === 200 ? reply.data : undefined
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const id = (data as Partial<UserRecord>).userId
-  return id === undefined || id === null || id === '' ? null : data
+/** the record of a good reply, when it names its user */
+function userRecordOf(reply: ApiReply<UserRecord | null>): UserRecord | null {
+  const record = recordOf(reply)
+  const id = record?.userId
+  return id === undefined || id === null || id === '' ? null : record
 }
 
 /**
@@ -35,7 +35,7 @@ export function refreshUserRecord(userId: UserId): Promise<UserRecord | null> {
   if (userId === '' || userId === null || userId === undefined) return Promise.resolve(null)
   return $api.getUserInfo({ userId }).then(
     async (reply) => {
-      const record = recordOf(reply as ApiReply<UserRecord>)
+      const record = userRecordOf(reply)
       if (record) await setStorage(StorageKeys.userInfo, record)
       return record
     },
@@ -92,17 +92,17 @@ export function useUserRecord(defaultHead: string) {
     } catch {
       return
     }
-    let reply: ApiReply
+    let reply: ApiReply<null>
     try {
       reply = await $api.changeHead({ picId }, userId.value)
     } catch {
       return // the request layer has said why
     }
-    if (reply?.code === 200) {
+    if (isGood(reply)) {
       TOAST('上传成功', 2000)
       await updateUserInfo()
     } else {
-      TOAST(reply?.msg ? String(reply.msg) : '上传失败')
+      TOAST(msgOf(reply, '上传失败'))
     }
   }
 
