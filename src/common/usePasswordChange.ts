@@ -4,7 +4,7 @@ import { TOAST } from './appUtils'
 import { useStoredUser } from './userRecord'
 import { isGood, msgOf } from './reply'
 import { showLoading } from '@/platform/feedback'
-import { navigateBack } from '@/platform/shell'
+import { navigateBack, onPageLoad } from '@/platform/shell'
 
 // The password change of both editions; each edition draws its own screen
 // over it. The texts are sent exactly as typed: no trimming, no rules beyond
@@ -29,6 +29,16 @@ export function usePasswordChange() {
   const { userInfo, userId, getUserInfoData } = useStoredUser()
   /** the success pop-up */
   const popup = ref(false)
+  /** the three inputs in screen order, with their labels */
+  const fields = [
+    { label: '请输入当前密码:', model: oldPassword },
+    { label: '请输入新的密码:', model: password },
+    { label: '请再次输入新密码:', model: confimPassword },
+  ]
+
+  onPageLoad(() => {
+    getUserInfoData()
+  })
 
   function subForm(): Promise<void> {
     const error = passwordFormError(oldPassword.value, password.value, confimPassword.value)
@@ -51,5 +61,5 @@ export function usePasswordChange() {
     navigateBack()
   }
 
-  return { oldPassword, password, confimPassword, userInfo, userId, popup, getUserInfoData, subForm, backLogin }
+  return { oldPassword, password, confimPassword, userInfo, userId, popup, fields, getUserInfoData, subForm, backLogin }
 }

@@ -6,6 +6,7 @@ import type { ApiReply, UserRecord } from './types'
 import { isGood, isRecord, msgOf, recordOf } from './reply'
 import { chooseImageSync, uploadFileSync, TOAST } from './appUtils'
 import { getStorageSync, setStorage } from '@/platform/storage'
+import { onPageLoad, onPageShow, onPageUnload } from '@/platform/shell'
 
 // The stored user record of both editions: reading it into a page, the one
 // refresh from the back end after an account change, and the head photo
@@ -69,11 +70,37 @@ export function useStoredUser() {
 /**
  * The stored record with its head photo: the address to show (`defaultHead`
  * without a photo) and `changeHeadPic`, which ends in the record refresh.
+ * With `rereadAfterMs` the page's life cycle is run here too: at load the
+ * image address is taken and the record read, and `showType` is set that long
+ * after the load (at once for 0); from then on every show reads the record
+ * again, so a change made on a page above shows on return.
  */
-export function useUserRecord(defaultHead: string) {
+export function useUserRecord(defaultHead: string, o: { rereadAfterMs?: number } = {}) {
   const user = useStoredUser()
-  const { userInfo, userId, updateUserInfo } = user
+  const { userInfo, userId, updateUserInfo, getUserInfoData } = user
   const http_img = ref('')
+  const showType = ref(false)
+  let showTimer: ReturnType<typeof setTimeout> | undefined
+
+  function changeShowType(): void {
+    showType.value = true
+  }
+
+  const delay = o.rereadAfterMs
+  if (delay !== undefined) {
+    onPageLoad(() => {
+      takeImageAddress()
+      if (delay > 0) showTimer = setTimeout(changeShowType, delay)
+      else changeShowType()
+      getUserInfoData()
+    })
+    onPageShow(() => {
+      if (showType.value) getUserInfoData()
+    })
+    onPageUnload(() => {
+      clearTimeout(showTimer)
+    })
+  }
 
   const headSrc = computed(() => (userInfo.value.picId ? http_img.value + userInfo.value.picId : defaultHead))
 
@@ -111,5 +138,5 @@ export function useUserRecord(defaultHead: string) {
     http_img.value = serverConfig.http_img
   }
 
-  return { ...user, http_img, headSrc, changeHeadPic, takeImageAddress }
+  return { ...user, http_img, showType, headSrc, changeHeadPic, takeImageAddress }
 }

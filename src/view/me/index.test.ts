@@ -44,6 +44,22 @@ describe('resident me tab', () => {
     expect(h.topPage().querySelector('img.card-empty')).not.toBeNull()
   })
 
+  it('shows the empty-state card only once a reply has said there are none', async () => {
+    const h = await bootApp()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    h.override('GET', CARDS, async () => {
+      await held
+      return new Response(JSON.stringify({ code: 200, data: [] }), { headers: { 'content-type': 'application/json' } })
+    })
+    await h.login('resident')
+    await h.tap('我的')
+    expect(h.topPage().querySelector('img.card-empty')).toBeNull()
+    release()
+    await h.settle()
+    expect(h.topPage().querySelector('img.card-empty')).not.toBeNull()
+  })
+
   it.each<[string, unknown, number, string, string, string, string]>([
     ['a valid card', 1, 59, '到期时间: 2024-03-05', '', '剩余充电时长:59分钟', 'subPackages/my-card/index'],
     ['an expired card', 3, 120, '到期时间:', '月卡已到期,请续费', '剩余充电时长:2小时', 'subPackages/my-card/purchase'],
