@@ -50,7 +50,8 @@ describe('phone number change', () => {
   })
 
   it('counts down from 60, brings the button back after 61 s, then starts the next run at 299; leaving the page stops it', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    // only the countdown's clock (and the back end's) is the test's; the screen settles in real time
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     const h = await phonePage()
     await h.fill('请输入手机号', NEW)
     await h.tap('获取验证码')
@@ -76,10 +77,10 @@ describe('phone number change', () => {
     // a countdown running when the page is left goes with it
     await h.tap('获取验证码')
     expect(label(h)).toBe('299 s')
-    const running = vi.getTimerCount()
+    expect(vi.getTimerCount()).toBe(1)
     navigateBack()
     await h.settle(2)
-    expect(vi.getTimerCount()).toBe(running - 1)
+    expect(vi.getTimerCount()).toBe(0)
     await h.tap('修改手机号码')
     expect(h.findAll('获取验证码')).toHaveLength(1)
   })
