@@ -9,6 +9,8 @@ import { homeRoutes } from './routes/home'
 import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
+import { patrolRoutes } from './routes/patrol'
+import { reportRoutes } from './routes/report'
 import { accountRoutes } from './routes/account'
 
 export type { Env }
@@ -54,6 +56,8 @@ export function createBackend(): Backend {
   feeRoutes(app, state)
   payRoutes(app, state)
   chargingRoutes(app, state)
+  patrolRoutes(app, state)
+  reportRoutes(app, state)
   accountRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))

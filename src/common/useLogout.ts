@@ -16,8 +16,11 @@ export function useLogout() {
   /** the pop-up "退出登录成功,返回重新登录" */
   const popup = ref(false)
 
-  /** revoke the stored token; true once the login has ended */
-  function revokeLogin(): Promise<boolean> {
+  /**
+   * Revoke the stored token; true once the login has ended. `ending` runs
+   * after a good reply, just before storage is emptied.
+   */
+  function revokeLogin(ending?: () => void): Promise<boolean> {
     const token = getStorageSync<string>(StorageKeys.access_token)
     return $api.outLogin({ token: token ? String(token) : '' }).then(
       (reply) => {
@@ -26,6 +29,7 @@ export function useLogout() {
           return false
         }
         popup.value = true
+        ending?.()
         clearStorageSync()
         return true
       },
