@@ -9,6 +9,8 @@ import { homeRoutes } from './routes/home'
 import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
+import { deviceRoutes } from './routes/device'
+import { visitorRoutes } from './routes/visitor'
 import { patrolRoutes } from './routes/patrol'
 import { reportRoutes } from './routes/report'
 import { accountRoutes } from './routes/account'
@@ -56,6 +58,8 @@ export function createBackend(): Backend {
   feeRoutes(app, state)
   payRoutes(app, state)
   chargingRoutes(app, state)
+  deviceRoutes(app, state)
+  visitorRoutes(app, state)
   patrolRoutes(app, state)
   reportRoutes(app, state)
   accountRoutes(app, state)
