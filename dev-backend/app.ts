@@ -13,6 +13,7 @@ import { deviceRoutes } from './routes/device'
 import { visitorRoutes } from './routes/visitor'
 import { patrolRoutes } from './routes/patrol'
 import { reportRoutes } from './routes/report'
+import { accountRoutes } from './routes/account'
 
 export type { Env }
 
@@ -61,6 +62,7 @@ export function createBackend(): Backend {
   visitorRoutes(app, state)
   patrolRoutes(app, state)
   reportRoutes(app, state)
+  accountRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }

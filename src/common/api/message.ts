@@ -14,6 +14,6 @@ export const messageApi = {
     return http.getRequset(`${MSG}/${seg(data.id)}`, undefined)
   },
   getUnReadMsg<T extends { personId: Id }>(data: T) {
-    return http.getRequset(`${MSG}/unread/${seg(data.personId)}`, undefined)
+    return http.getRequset<number | null>(`${MSG}/unread/${seg(data.personId)}`, undefined)
   },
 }
