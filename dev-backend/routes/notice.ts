@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { communitiesOf, type State } from '../state'
 import { ok, fail, num, pageOf } from '../reply'
-import type { Env } from '../app'
+import type { Env } from '../env'
 import { noticeTable, homeTables, ORIGIN_MARK } from './home'
 
 // The community notices, page by page, newest first. A user reads the

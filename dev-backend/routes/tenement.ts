@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { communitiesOf, type State } from '../state'
 import { ok, fail, num, pageOf } from '../reply'
-import type { Env } from '../app'
+import type { Env } from '../env'
 import { feeTables } from './fee'
 
 // What the resident property tab shows: the signed-in user's latest bills and

@@ -29,7 +29,7 @@ export interface PageInstance {
   alive: boolean
   title: string | null
   /** title-bar colours the page has set, or null for the app's own */
-  barColors: BarColors | null
+  barColors?: BarColors | null
   refreshing: boolean
 }
 
