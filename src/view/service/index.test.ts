@@ -26,7 +26,7 @@ describe('resident service tab', () => {
     expect(h.text()).toContain('云栖花园')
     for (const s of ['生活无忧', '金融无忧', '服务无忧', '旅游出行', '社区购']) expect(h.findAll(s)).toHaveLength(1)
     expect(serviceSections.flatMap((s) => s.tiles)).toHaveLength(21)
-    expect(h.topPage().querySelectorAll('.tile')).toHaveLength(21)
+    expect(h.topPage().querySelectorAll('.tab-tile')).toHaveLength(21)
     expect(h.requests(CHARGING)[0].url.searchParams.get('clientUserId')).toBe('1')
   })
 
