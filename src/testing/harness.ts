@@ -171,8 +171,14 @@ export class Harness {
   }
 
   async tap(text: string | RegExp, index = 0): Promise<void> {
-    const hits = this.findAll(text)
-    const el = hits[index]
+    let el = this.findAll(text)[index]
+    // a control of a lazily loaded chunk (the edition chooser) may still be on its way
+    const deadline = Date.now() + 3000
+    while (!el && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 20))
+      await nextTick()
+      el = this.findAll(text)[index]
+    }
     if (!el) throw new Error(`nothing visible reads "${String(text)}"; the screen shows:\n${this.text()}`)
     el.click()
     await this.settle()
