@@ -12,6 +12,10 @@ import { chargingRoutes } from './routes/charging'
 import { tenementRoutes } from './routes/tenement'
 import { complaintRoutes } from './routes/complaint'
 import { noticeRoutes } from './routes/notice'
+import { deviceRoutes } from './routes/device'
+import { visitorRoutes } from './routes/visitor'
+import { patrolRoutes } from './routes/patrol'
+import { reportRoutes } from './routes/report'
 
 export type { Env }
 
@@ -59,6 +63,10 @@ export function createBackend(): Backend {
   tenementRoutes(app, state)
   complaintRoutes(app, state)
   noticeRoutes(app, state)
+  deviceRoutes(app, state)
+  visitorRoutes(app, state)
+  patrolRoutes(app, state)
+  reportRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }

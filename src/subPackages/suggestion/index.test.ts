@@ -4,6 +4,7 @@ import { navigateTo } from '@/platform/shell'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/common/storageKeys'
 import { serverConfig } from '@/common/config'
+import { HANDOVER_FAILED } from '@/common/handover'
 import { complaintTable } from '../../../dev-backend/routes/complaint'
 
 // Complaints and suggestions: the list opened from the property tab, the form
@@ -284,7 +285,7 @@ describe('a complaint in view mode', () => {
     if (stored !== null) setStorageSync(StorageKeys.currentSuggestion, stored)
     navigateTo('/subPackages/suggestion/detail?option=view')
     await h.settle()
-    expect(h.lastToast()).toBe('投诉记录读取失败')
+    expect(h.lastToast()).toBe(HANDOVER_FAILED)
     expect(h.route()).toBe('subPackages/suggestion/index')
     expect(h.sent.slice(before).filter((r) => r.url.pathname.includes('complaint'))).toHaveLength(0)
   })
