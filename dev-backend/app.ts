@@ -9,6 +9,9 @@ import { homeRoutes } from './routes/home'
 import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
+import { tenementRoutes } from './routes/tenement'
+import { complaintRoutes } from './routes/complaint'
+import { noticeRoutes } from './routes/notice'
 import { deviceRoutes } from './routes/device'
 import { visitorRoutes } from './routes/visitor'
 import { patrolRoutes } from './routes/patrol'
@@ -58,6 +61,9 @@ export function createBackend(): Backend {
   feeRoutes(app, state)
   payRoutes(app, state)
   chargingRoutes(app, state)
+  tenementRoutes(app, state)
+  complaintRoutes(app, state)
+  noticeRoutes(app, state)
   deviceRoutes(app, state)
   visitorRoutes(app, state)
   patrolRoutes(app, state)
