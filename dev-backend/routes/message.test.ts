@@ -37,3 +37,38 @@ describe('unread messages', () => {
     expect(await get(`/msg/unread/${personId}`)).toMatchObject({ code: 403, data: null })
   })
 })
+
+describe('message list and detail', () => {
+  it('pages the staff member’s own messages, newest first', async () => {
+    const { get } = signedIn(2)
+    const first = (await get('/msg/allMsg/2?personId=2&pageNum=1&pageSize=10')) as unknown as { code: number; data: { list: { pushTime: string; personId?: number }[]; total: number } }
+    expect(first.code).toBe(200)
+    expect(first.data.total).toBe(12)
+    expect(first.data.list).toHaveLength(10)
+    expect(first.data.list[0]).not.toHaveProperty('personId')
+    const times = first.data.list.map((m) => m.pushTime)
+    expect([...times].sort().reverse()).toEqual(times)
+    const second = (await get('/msg/allMsg/2?personId=2&pageNum=2&pageSize=10')) as unknown as { data: { list: unknown[] } }
+    expect(second.data.list).toHaveLength(2)
+  })
+
+  it('opens and marks read only one’s own message', async () => {
+    const { be, get } = signedIn(2)
+    const table = be.state.tables.message as { id: number; personId: number; status: number; statusText: string }[]
+    const mine = table.find((m) => m.personId === 2 && m.status === 1)!
+    const theirs = table.find((m) => m.personId === 1)!
+    expect(await get(`/msg/${mine.id}`)).toMatchObject({ code: 200, data: { id: mine.id, status: 1 } })
+    expect(await get(`/msg/${theirs.id}`)).toMatchObject({ code: 404, data: null })
+    const put = async (id: number) =>
+      (await be.app.request(`http://localhost/api/wym2019s16generalservice/msg/updateStatus/${id}`, { method: 'PUT', headers: { authorization: 'Bearer t' } })).json()
+    expect(await put(theirs.id)).toMatchObject({ code: 404 })
+    expect(await put(mine.id)).toMatchObject({ code: 200 })
+    expect(mine).toMatchObject({ status: 2, statusText: '已读' })
+    expect((await get('/msg/unread/2')).data).toBe(1)
+  })
+
+  it('refuses the list of another person', async () => {
+    const { get } = signedIn(2)
+    expect(await get('/msg/allMsg/1?pageNum=1&pageSize=10')).toMatchObject({ code: 403 })
+  })
+})
