@@ -2,6 +2,18 @@ import { http, seg, QUIET, type Id } from './client'
 
 const MSG = '/api/wym2019s16generalservice/msg'
 
+/** one message of a person's inbox */
+export interface InboxMessage {
+  id: Id
+  title?: string
+  content?: string
+  /** as the back end gives it */
+  pushTime?: string | number
+  /** 1 unread, 2 read */
+  status?: number | string
+  statusText?: string
+}
+
 // Personal messages.
 export const messageApi = {
   getAllMessageList<T extends { personId: Id }>(data: T) {

@@ -1,4 +1,5 @@
 import { http, seg, QUIET, type Id, type Params } from './client'
+import type { FileId } from '../types'
 
 const GS = '/api/wym2019s16generalservice'
 const YG = '/api/tolbek-zhxf/yg'
@@ -7,7 +8,7 @@ const YG = '/api/tolbek-zhxf/yg'
 export interface TaskHandle {
   id: Id
   describe?: string
-  fileIds?: string
+  fileIds?: FileId[]
 }
 
 // Bills, the property company, complaints and the staff device tasks.

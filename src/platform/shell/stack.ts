@@ -28,7 +28,15 @@ export interface PageInstance {
   visible: boolean
   alive: boolean
   title: string | null
+  /** title-bar colours the page set for itself; null keeps the app's */
+  barColors?: BarColors | null
   refreshing: boolean
+}
+
+export interface BarColors {
+  /** title text and back arrow */
+  frontColor: string
+  backgroundColor: string
 }
 
 export interface RouteInfo {
@@ -223,6 +231,12 @@ export class PageStack {
   setTitle(p: PageInstance | undefined, title: string): void {
     if (!p) return
     p.title = title
+    this.changed()
+  }
+
+  setBarColors(p: PageInstance | undefined, colors: BarColors): void {
+    if (!p) return
+    p.barColors = { ...colors }
     this.changed()
   }
 
