@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import type { State } from '../state'
 import { ok, fail, num } from '../reply'
-import type { Env } from '../app'
+import type { Env } from '../env'
 
 // Electric-vehicle charging, as far as the resident tabs need it: whether a
 // charge of the signed-in user is running.

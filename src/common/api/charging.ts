@@ -1,4 +1,5 @@
 import { http, seg, QUIET, type Id, type Params } from './client'
+import type { PaySign, PayCheckStatus, PaySignExpand } from '../usePayFlow'
 
 const PILE = '/api/wym2019s16generalservice/chargingPile'
 
@@ -29,9 +30,9 @@ export const chargingApi = {
     return http.postRequest_Json(`${PILE}/stopCharging`, data)
   },
   chargPayH5SignCharg(data: Params) {
-    return http.postRequest_Json('/api/wym2019s16generalservice/charging/pay/createPayH5Sign', data)
+    return http.postRequest_Json<PaySign | null, PaySignExpand | null>('/api/wym2019s16generalservice/charging/pay/createPayH5Sign', data)
   },
   checkOrderCharg<T extends { orderNo: Id }>(data: T) {
-    return http.getRequset(`/api/wym2019s16generalservice/charging/pay/checkOrder/${seg(data.orderNo)}`, data, QUIET)
+    return http.getRequset<PayCheckStatus | null>(`/api/wym2019s16generalservice/charging/pay/checkOrder/${seg(data.orderNo)}`, data, QUIET)
   },
 }
