@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import { communitiesOf, type State, type User } from '../state'
 import { ok, fail, num, rows, body } from '../reply'
-import type { Env } from '../app'
+import type { Env } from '../env'
 import { fileStore } from './files'
 
 // Device tasks of the staff: inspections, maintenance work orders, alarm

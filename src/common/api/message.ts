@@ -1,4 +1,5 @@
 import { http, seg, QUIET, type Id } from './client'
+import type { ListPage } from '../types'
 
 const MSG = '/api/wym2019s16generalservice/msg'
 
@@ -17,15 +18,15 @@ export interface InboxMessage {
 // Personal messages.
 export const messageApi = {
   getAllMessageList<T extends { personId: Id }>(data: T) {
-    return http.getRequset(`${MSG}/allMsg/${seg(data.personId)}`, data)
+    return http.getRequset<ListPage<InboxMessage>>(`${MSG}/allMsg/${seg(data.personId)}`, data)
   },
   changeMessageStatus<T extends { id: Id }>(data: T) {
-    return http.putRequest(`${MSG}/updateStatus/${seg(data.id)}`, {}, QUIET)
+    return http.putRequest<null>(`${MSG}/updateStatus/${seg(data.id)}`, {}, QUIET)
   },
   getOneMsg<T extends { id: Id }>(data: T) {
-    return http.getRequset(`${MSG}/${seg(data.id)}`, undefined)
+    return http.getRequset<InboxMessage>(`${MSG}/${seg(data.id)}`, undefined)
   },
   getUnReadMsg<T extends { personId: Id }>(data: T) {
-    return http.getRequset(`${MSG}/unread/${seg(data.personId)}`, undefined)
+    return http.getRequset<number>(`${MSG}/unread/${seg(data.personId)}`, undefined)
   },
 }

@@ -3,23 +3,9 @@
 // fields a list adds to a row. Lists, the handling page and its detail all
 // read these tables.
 
-/** what the back end sends for one device task */
-export interface DeviceTask {
-  id: string | number
-  status?: number | string
-  statusName?: string
-  taskName?: string | null
-  patrolDeviceName?: string | null
-  patrolDeviceNumber?: string | null
-  patrolDeviceAddress?: string | null
-  deviceName?: string | null
-  deviceNumber?: string | null
-  deviceAddress?: string | null
-  endTime?: string | null
-  finishTime?: string | null
-  describe?: string | null
-  fileIds?: string[] | null
-}
+import type { DeviceTask } from '../api/service'
+
+export type { DeviceTask }
 
 /** the fields a list adds before it shows or hands over a row */
 export interface TaskDisplay {

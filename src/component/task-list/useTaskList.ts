@@ -3,6 +3,7 @@ import { apiByName } from '@/common/api'
 import { StorageKeys } from '@/common/storageKeys'
 import { usePagedList } from '@/common/usePagedList'
 import { isTodo, statusCode, taskKind, withDisplay, badgeClass, type BadgeVariant, type DeviceTask, type ShownTask } from '@/common/codes/task'
+import { rowsOf } from '@/common/reply'
 import type { ApiReply, RowsPage } from '@/common/types'
 import { navigateTo } from '@/platform/shell'
 import { bus } from '@/platform/bus'
@@ -43,10 +44,6 @@ export const TASK_PAGE_SIZE = 5
 
 export type HandleMode = 'handle' | 'detail'
 
-function isRecord(v: unknown): v is DeviceTask {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 export interface TaskListOptions {
   edition: TaskListEdition
   /** the selected kind code */
@@ -61,22 +58,21 @@ export function useTaskList(o: TaskListOptions) {
   const rules = EDITIONS[o.edition]
   const pageSize = TASK_PAGE_SIZE
 
-  function read(reply: unknown) {
-    const r = reply as ApiReply<RowsPage<unknown>> | undefined
-    if (!r || r.code !== 200 || !r.data || typeof r.data !== 'object') return null
-    const found = Array.isArray(r.data.rows) ? r.data.rows : []
+  function read(reply: ApiReply<RowsPage<DeviceTask> | null> | null) {
+    const page = rowsOf<DeviceTask>(reply)
+    if (!page) return null
     const kind = o.currentType.value
-    return { rows: found.filter(isRecord).map((row) => withDisplay(row, kind)), total: Number(r.data.total) || 0 }
+    return { rows: page.rows.map((row) => withDisplay(row, kind)), total: page.total }
   }
 
-  const paged = usePagedList<ShownTask>({
+  const paged = usePagedList<ShownTask, ShownTask, ApiReply<RowsPage<DeviceTask> | null> | null>({
     mode: 'offset',
     pageSize,
     fetch: (q) => {
       const who = o.query()
       const call = apiByName(o.requestName.value)
       if (!who || !call) return Promise.resolve(null)
-      return call({ ...who, paramOffset: q.paramOffset, paramLimit: q.paramLimit })
+      return call({ ...who, paramOffset: q.paramOffset, paramLimit: q.paramLimit }) as Promise<ApiReply<RowsPage<DeviceTask> | null>>
     },
     read,
   })
