@@ -171,8 +171,14 @@ export class Harness {
   }
 
   async tap(text: string | RegExp, index = 0): Promise<void> {
-    const hits = this.findAll(text)
-    const el = hits[index]
+    // a control drawn by a lazily loaded component may still be on its way, as a user would wait for it
+    const deadline = Date.now() + 3000
+    let el = this.findAll(text)[index]
+    while (!el && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 20))
+      await nextTick()
+      el = this.findAll(text)[index]
+    }
     if (!el) throw new Error(`nothing visible reads "${String(text)}"; the screen shows:\n${this.text()}`)
     el.click()
     await this.settle()
