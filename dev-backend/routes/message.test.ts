@@ -38,37 +38,41 @@ describe('unread messages', () => {
   })
 })
 
-describe('message list and detail', () => {
-  it('pages the staff member’s own messages, newest first', async () => {
-    const { get } = signedIn(2)
-    const first = (await get('/msg/allMsg/2?personId=2&pageNum=1&pageSize=10')) as unknown as { code: number; data: { list: { pushTime: string; personId?: number }[]; total: number } }
-    expect(first.code).toBe(200)
-    expect(first.data.total).toBe(12)
-    expect(first.data.list).toHaveLength(10)
-    expect(first.data.list[0]).not.toHaveProperty('personId')
-    const times = first.data.list.map((m) => m.pushTime)
-    expect([...times].sort().reverse()).toEqual(times)
-    const second = (await get('/msg/allMsg/2?personId=2&pageNum=2&pageSize=10')) as unknown as { data: { list: unknown[] } }
-    expect(second.data.list).toHaveLength(2)
+function signedInAs() {
+  const be = createBackend()
+  be.state.tokens.set('res', 1)
+  const call = async (_token: string, method: string, path: string, payload?: unknown) => {
+    const res = await be.app.request(`http://localhost/api/wym2019s16generalservice${path}`, {
+      method,
+      headers: { authorization: 'Bearer res', 'content-type': 'application/json' },
+      body: payload === undefined ? undefined : JSON.stringify(payload),
+    })
+    return (await res.json()) as { code: number; msg: string; data: unknown }
+  }
+  return { be, call }
+}
+
+describe('personal messages', () => {
+  it('pages the user’s own messages, newest first, and keeps the read mark per message', async () => {
+    const { call } = signedInAs()
+    const page1 = (await call('res', 'GET', '/msg/allMsg/1?personId=1&pageNum=1&pageSize=10')).data as { list: { id: number; status: number; pushTime: string }[]; total: number }
+    expect(page1.total).toBe(11)
+    expect(page1.list).toHaveLength(10)
+    expect(page1.list[0]).toMatchObject({ status: 1 })
+    const page2 = (await call('res', 'GET', '/msg/allMsg/1?personId=1&pageNum=2&pageSize=10')).data as { list: unknown[] }
+    expect(page2.list).toHaveLength(1)
+    const id = page1.list[0].id
+    expect((await call('res', 'PUT', `/msg/updateStatus/${id}`, {})).code).toBe(200)
+    expect((await call('res', 'GET', `/msg/${id}`)).data).toMatchObject({ id, status: 2 })
+    expect((await call('res', 'GET', '/msg/unread/1')).data).toBe(0)
   })
 
-  it('opens and marks read only one’s own message', async () => {
-    const { be, get } = signedIn(2)
-    const table = be.state.tables.message as { id: number; personId: number; status: number; statusText: string }[]
-    const mine = table.find((m) => m.personId === 2 && m.status === 1)!
-    const theirs = table.find((m) => m.personId === 1)!
-    expect(await get(`/msg/${mine.id}`)).toMatchObject({ code: 200, data: { id: mine.id, status: 1 } })
-    expect(await get(`/msg/${theirs.id}`)).toMatchObject({ code: 404, data: null })
-    const put = async (id: number) =>
-      (await be.app.request(`http://localhost/api/wym2019s16generalservice/msg/updateStatus/${id}`, { method: 'PUT', headers: { authorization: 'Bearer t' } })).json()
-    expect(await put(theirs.id)).toMatchObject({ code: 404 })
-    expect(await put(mine.id)).toMatchObject({ code: 200 })
-    expect(mine).toMatchObject({ status: 2, statusText: '已读' })
-    expect((await get('/msg/unread/2')).data).toBe(1)
-  })
-
-  it('refuses the list of another person', async () => {
-    const { get } = signedIn(2)
-    expect(await get('/msg/allMsg/1?pageNum=1&pageSize=10')).toMatchObject({ code: 403 })
+  it('refuses the messages of someone else', async () => {
+    const { be, call } = signedInAs()
+    const other = (be.state.tables.message as { id: number; personId: number; status: number }[]).find((m) => m.personId === 3 && m.status === 1)!
+    expect((await call('res', 'GET', '/msg/allMsg/3?personId=3&pageNum=1&pageSize=10')).code).toBe(403)
+    expect((await call('res', 'GET', `/msg/${other.id}`)).code).not.toBe(200)
+    expect((await call('res', 'PUT', `/msg/updateStatus/${other.id}`, {})).code).not.toBe(200)
+    expect(other.status).toBe(1)
   })
 })

@@ -4,24 +4,6 @@ import type { FileId, RowsPage } from '../types'
 const GS = '/api/wym2019s16generalservice'
 const YG = '/api/tolbek-zhxf/yg'
 
-/** what the back end sends for one device task */
-export interface DeviceTask {
-  id: string | number
-  status?: number | string
-  statusName?: string
-  taskName?: string | null
-  patrolDeviceName?: string | null
-  patrolDeviceNumber?: string | null
-  patrolDeviceAddress?: string | null
-  deviceName?: string | null
-  deviceNumber?: string | null
-  deviceAddress?: string | null
-  endTime?: string | null
-  finishTime?: string | null
-  describe?: string | null
-  fileIds?: FileId[] | null
-}
-
 /** What the task handling page sends for every task kind. */
 export interface TaskHandle {
   id: Id
@@ -71,4 +53,22 @@ export const serviceApi = {
   scrapTaskHandle<T extends TaskHandle>(data: T) {
     return http.putRequest<DeviceTask | null>(`${YG}/scrapTask/app/${seg(data.id)}`, data, QUIET)
   },
+}
+
+/** what the back end sends for one device task */
+export interface DeviceTask {
+  id: string | number
+  status?: number | string
+  statusName?: string
+  taskName?: string | null
+  patrolDeviceName?: string | null
+  patrolDeviceNumber?: string | null
+  patrolDeviceAddress?: string | null
+  deviceName?: string | null
+  deviceNumber?: string | null
+  deviceAddress?: string | null
+  endTime?: string | null
+  finishTime?: string | null
+  describe?: string | null
+  fileIds?: FileId[] | null
 }

@@ -1,7 +1,7 @@
 import { inject, onUnmounted, ref, type InjectionKey } from 'vue'
-import { PageStack, type BarColors, type PageInstance, type Query, type RouteInfo, type BackPressFrom } from './stack'
+import { PageStack, type PageInstance, type Query, type RouteInfo, type BackPressFrom, type BarColors } from './stack'
 
-export type { BarColors, PageInstance, Query } from './stack'
+export type { PageInstance, Query, BarColors } from './stack'
 
 // The one page stack of the app, with the navigation calls that pages use.
 
@@ -88,7 +88,7 @@ export function setNavigationBarTitle(o: { title: string }): void {
   stack.setTitle(stack.top(), o.title)
 }
 
-/** colours of the top page's title bar */
+/** colours of the top page's title bar: text and icons, and the band behind them */
 export function setNavigationBarColor(o: BarColors): void {
   stack.setBarColors(stack.top(), o)
 }

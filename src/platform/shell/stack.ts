@@ -28,13 +28,13 @@ export interface PageInstance {
   visible: boolean
   alive: boolean
   title: string | null
-  /** title-bar colours the page set for itself; null keeps the app's */
+  /** title-bar colours the page has set, or null for the app's own */
   barColors?: BarColors | null
   refreshing: boolean
 }
 
 export interface BarColors {
-  /** title text and back arrow */
+  /** text and icons */
   frontColor: string
   backgroundColor: string
 }
@@ -109,7 +109,7 @@ export class PageStack {
   }
 
   private create(route: string, query: Query): PageInstance {
-    return { id: this.nextId++, route, query, hooks: emptyHooks(), loaded: false, visible: false, alive: true, title: null, refreshing: false }
+    return { id: this.nextId++, route, query, hooks: emptyHooks(), loaded: false, visible: false, alive: true, title: null, barColors: null, refreshing: false }
   }
 
   private resolve(url: string): { route: string; query: Query; info: RouteInfo } {

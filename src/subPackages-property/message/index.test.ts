@@ -42,11 +42,12 @@ function rows(h: Harness): HTMLElement[] {
 }
 
 describe('staff messages', () => {
-  it('the bell opens the first ten, newest first, the unread ones marked', async () => {
+  it('the bell opens the first page, newest first, the unread ones marked', async () => {
     const h = await inbox()
     expect(h.topPage().querySelector('.title-text-main')!.textContent).toBe('消息')
     expect(h.requests(/\/msg\/allMsg\/2$/).map((r) => Object.fromEntries(r.url.searchParams))).toEqual([{ personId: '2', pageNum: '1', pageSize: '10' }])
-    expect(rows(h)).toHaveLength(10)
+    expect(rows(h)).toHaveLength(3)
+    expect(h.findAll('暂无更多')).toHaveLength(1)
     const first = rows(h)[0]
     expect(first.textContent).toContain('新的维修工单')
     expect(first.textContent).toContain('2024-05-08 08:30:00')
