@@ -10,6 +10,8 @@ import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
 import { taskRoutes } from './routes/task'
+import { patrolRoutes } from './routes/patrol'
+import { reportRoutes } from './routes/report'
 
 export type { Env }
 
@@ -55,6 +57,8 @@ export function createBackend(): Backend {
   payRoutes(app, state)
   chargingRoutes(app, state)
   taskRoutes(app, state)
+  patrolRoutes(app, state)
+  reportRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }

@@ -78,6 +78,24 @@ describe('reply outcomes', () => {
     expect(getStorageSync('keepWatchData')).toEqual({ userId: 2, status: 1, communityId: 1 })
   })
 
+  it.each([
+    ['a body without code', { error: 'invalid_token' }],
+    ['a text body', 'Unauthorized'],
+    ['an empty body', ''],
+    ['a body that says 200', { code: 200, data: 1 }],
+    ['a business code', { code: 10000, msg: 'm' }],
+  ])('HTTP 401 with %s ends the login all the same', async (_name, body) => {
+    setStorageSync('access_token', 'expired')
+    setStorageSync('keepWatchListData', [{ a: 1 }])
+    answer(401, body)
+    const r = await outcome(httpClient.getRequset('/x', {}, true))
+    expect(r.rejected).toBe('error')
+    expect(toasts).toEqual(['身份认证失效，请重新登陆'])
+    expect(relaunched).toEqual(['/view/login/index'])
+    expect(getStorageSync('access_token')).toBe('')
+    expect(getStorageSync('keepWatchListData')).toEqual([{ a: 1 }])
+  })
+
   it('a transport failure with a token only says the request failed', async () => {
     setStorageSync('access_token', 't')
     const err = new TypeError('Failed to fetch')

@@ -20,11 +20,16 @@ function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
 }
 
-/** The login has ended: forget it, keep only an open patrol run, back to login. */
-export function endLogin(): void {
+/** Empties local storage except an open patrol run, which must outlive any login. */
+export function forgetLogin(): void {
   const kept = KEPT_ON_EXPIRY.map((k) => [k, getStorageSync(k)] as const)
   clearStorageSync()
   for (const [k, v] of kept) if (v !== '') setStorageSync(k, v)
+}
+
+/** The login has ended: forget it, keep only an open patrol run, back to login. */
+export function endLogin(): void {
+  forgetLogin()
   reLaunch(LOGIN_ROUTE)
 }
 
@@ -63,12 +68,13 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
         throw 'error'
       }
       const code = hasCode(body) ? Number(body.code) : undefined
-      if (code === 200) return body
-      if (code === 401) {
+      // an expired token is often answered with the bare status, whatever the body
+      if (statusCode === 401 || code === 401) {
         toast(EXPIRED)
         endLogin()
         throw 'error'
       }
+      if (code === 200) return body
       if (code === 403) {
         toast('您没有权限')
         throw 'error'
@@ -145,10 +151,19 @@ export const httpClient: RequestFunctions & { readonly __request: typeof __reque
   requestFunctions,
 )
 
-/** Writes a value into an API path, encoded so it stays one path segment or query value. */
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** Writes a value into an API path, encoded so it stays one path segment. */
 export function seg(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value)
+  const t = text(value)
   // "." and ".." would be read as steps of the path even when encoded
-  if (text === '.' || text === '..') return text.replace(/\./g, '%252E')
-  return encodeURIComponent(text)
+  if (t === '.' || t === '..') return t.replace(/\./g, '%252E')
+  return encodeURIComponent(t)
+}
+
+/** Writes a value into a query written by hand: encoded, and otherwise sent as it is. */
+export function queryValue(value: unknown): string {
+  return encodeURIComponent(text(value))
 }

@@ -1,4 +1,4 @@
-import { http, seg, QUIET, type Id, type Params } from './client'
+import { http, seg, queryValue, QUIET, type Id, type Params } from './client'
 import type { Banner, HomeExpand } from '@/component/swiper/banner'
 
 const GS = '/api/wym2019s16generalservice'
@@ -20,7 +20,7 @@ export const homeApi = {
   },
   // The back end reads the two ids from the query; the body repeats them.
   cancelVisitor<T extends { appointRecordId: Id; visitorEventId: Id }>(data: T) {
-    const query = `appointRecordId=${seg(data.appointRecordId)}&visitorEventId=${seg(data.visitorEventId)}`
+    const query = `appointRecordId=${queryValue(data.appointRecordId)}&visitorEventId=${queryValue(data.visitorEventId)}`
     return http.postRequest_Json(`${VISITOR}/appointment/cancel?${query}`, data, QUIET)
   },
   visitRecordDatas(data: Params) {

@@ -218,7 +218,7 @@ describe('task handling page', () => {
       hh.reply('PUT', /^\/api\/tolbek-zhxf\/yg\//, { code: 200 }),
     )
     // without app the bar keeps the app's own colours
-    expect(h.topPage().querySelector<HTMLElement>('.system-title-bar')!.style.color).toBe('')
+    expect(h.topPage().querySelector<HTMLElement>('.system-title-bar')!.style.color).toBe('#ffffff')
     await describeAs(h, '已处理')
     await addPhotos(h, 1)
     await h.tap('立即提交')
