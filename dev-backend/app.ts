@@ -10,6 +10,8 @@ import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
 import { taskRoutes } from './routes/task'
+import { deviceRoutes } from './routes/device'
+import { visitorRoutes } from './routes/visitor'
 import { patrolRoutes } from './routes/patrol'
 import { reportRoutes } from './routes/report'
 
@@ -57,6 +59,8 @@ export function createBackend(): Backend {
   payRoutes(app, state)
   chargingRoutes(app, state)
   taskRoutes(app, state)
+  deviceRoutes(app, state)
+  visitorRoutes(app, state)
   patrolRoutes(app, state)
   reportRoutes(app, state)
 

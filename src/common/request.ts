@@ -1,4 +1,4 @@
-import { request as httpRequest, type HttpMethod } from '@/platform/http'
+import { request as httpRequest, requestBinary, toLocalUrl, type HttpMethod } from '@/platform/http'
 import { showToast, showLoading, hideLoading } from '@/platform/feedback'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/shell'
@@ -90,15 +90,59 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
     },
     (err: unknown) => {
       hideLoading()
-      if (token) {
-        toast('请求失败')
-      } else {
-        toast(EXPIRED)
-        endLogin()
-      }
+      transportFailed(token)
       throw err
     },
   )
+}
+
+/** no reply came: with a token the network failed; without one the login is gone */
+function transportFailed(token: unknown): void {
+  if (token) {
+    toast('请求失败')
+  } else {
+    toast(EXPIRED)
+    endLogin()
+  }
+}
+
+/** whether an address lies on the configured back end, the only place the token goes */
+function onBackend(address: string): boolean {
+  return address.startsWith(serverConfig.http_url + '/')
+}
+
+/**
+ * An image of the back end that only the signed-in user may see (a visitor's
+ * QR code): fetched with the bearer token and handed back as a local address
+ * of the bytes in memory, never as a bare address anyone could load. Rejects
+ * with "error" when no image came back; the caller says so. Free the address
+ * with `releaseLocalUrl` of the platform once it is no longer shown.
+ */
+export async function getAuthorizedImage(address: string): Promise<string> {
+  if (!onBackend(address)) throw 'error'
+  const token = getStorageSync<string>(StorageKeys.access_token)
+  const header: Header = token ? { Authorization: 'Bearer ' + token } : {}
+  let res: Awaited<ReturnType<typeof requestBinary>>
+  try {
+    res = await requestBinary({ url: address, header })
+  } catch (err) {
+    transportFailed(token)
+    throw err
+  }
+  if (res.statusCode === 200 && res.contentType.startsWith('image/')) return toLocalUrl(res.body)
+  let code: unknown
+  if (res.contentType.includes('json')) {
+    try {
+      code = (JSON.parse(await res.body.text()) as ApiReply | null)?.code
+    } catch {
+      code = undefined
+    }
+  }
+  if (res.statusCode === 401 || Number(code) === 401) {
+    toast(EXPIRED)
+    endLogin()
+  }
+  throw 'error'
 }
 
 function masked<T>(quiet: boolean | undefined, run: () => Promise<T>): Promise<T> {
