@@ -12,6 +12,7 @@ import { chargingRoutes } from './routes/charging'
 import { tenementRoutes } from './routes/tenement'
 import { complaintRoutes } from './routes/complaint'
 import { noticeRoutes } from './routes/notice'
+import { taskRoutes } from './routes/task'
 import { deviceRoutes } from './routes/device'
 import { visitorRoutes } from './routes/visitor'
 import { patrolRoutes } from './routes/patrol'
@@ -64,6 +65,7 @@ export function createBackend(): Backend {
   tenementRoutes(app, state)
   complaintRoutes(app, state)
   noticeRoutes(app, state)
+  taskRoutes(app, state)
   deviceRoutes(app, state)
   visitorRoutes(app, state)
   patrolRoutes(app, state)

@@ -8,7 +8,7 @@ const YG = '/api/tolbek-zhxf/yg'
 export interface TaskHandle {
   id: Id
   describe?: string
-  fileIds?: string
+  fileIds?: FileId[]
 }
 
 /** one payment of the resident, as the property tab lists it */
@@ -71,28 +71,46 @@ export const serviceApi = {
     return http.putRequest(`${GS}/complaint/repealComplaint/${seg(data.id)}`, {}, QUIET)
   },
   patrolTaskDatas(data: Params) {
-    return http.getRequset(`${YG}/patrolTask/appList`, data)
+    return http.getRequset<RowsPage<DeviceTask>>(`${YG}/patrolTask/appList`, data)
   },
   patrolTaskHandle<T extends TaskHandle>(data: T) {
-    return http.putRequest(`${YG}/patrolTask/app/${seg(data.id)}`, data, QUIET)
+    return http.putRequest<DeviceTask | null>(`${YG}/patrolTask/app/${seg(data.id)}`, data, QUIET)
   },
   maintainTaskDatas(data: Params) {
-    return http.getRequset(`${YG}/maintainTask/appList`, data)
+    return http.getRequset<RowsPage<DeviceTask>>(`${YG}/maintainTask/appList`, data)
   },
   maintainTaskHandle<T extends TaskHandle>(data: T) {
-    return http.putRequest(`${YG}/maintainTask/app/${seg(data.id)}`, data, QUIET)
+    return http.putRequest<DeviceTask | null>(`${YG}/maintainTask/app/${seg(data.id)}`, data, QUIET)
   },
   warningDisposeDatas(data: Params) {
-    return http.getRequset(`${YG}/warningDispose/appList`, data)
+    return http.getRequset<RowsPage<DeviceTask>>(`${YG}/warningDispose/appList`, data)
   },
   // Alarm disposals live under appUpdate, unlike the other three kinds.
   warningDisposeHandle<T extends TaskHandle>(data: T) {
-    return http.putRequest(`${YG}/warningDispose/appUpdate/${seg(data.id)}`, data, QUIET)
+    return http.putRequest<DeviceTask | null>(`${YG}/warningDispose/appUpdate/${seg(data.id)}`, data, QUIET)
   },
   scrapTaskDatas(data: Params) {
-    return http.getRequset(`${YG}/scrapTask/appList`, data)
+    return http.getRequset<RowsPage<DeviceTask>>(`${YG}/scrapTask/appList`, data)
   },
   scrapTaskHandle<T extends TaskHandle>(data: T) {
-    return http.putRequest(`${YG}/scrapTask/app/${seg(data.id)}`, data, QUIET)
+    return http.putRequest<DeviceTask | null>(`${YG}/scrapTask/app/${seg(data.id)}`, data, QUIET)
   },
+}
+
+/** what the back end sends for one device task */
+export interface DeviceTask {
+  id: string | number
+  status?: number | string
+  statusName?: string
+  taskName?: string | null
+  patrolDeviceName?: string | null
+  patrolDeviceNumber?: string | null
+  patrolDeviceAddress?: string | null
+  deviceName?: string | null
+  deviceNumber?: string | null
+  deviceAddress?: string | null
+  endTime?: string | null
+  finishTime?: string | null
+  describe?: string | null
+  fileIds?: FileId[] | null
 }
