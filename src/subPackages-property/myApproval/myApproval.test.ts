@@ -3,7 +3,7 @@ import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { navigateBack, navigateTo } from '@/platform/shell'
 import { setStorageSync } from '@/platform/storage'
 import { workOrderApprovals } from '../../../dev-backend/routes/maintainApproval'
-import { personnelRequests } from '../../../dev-backend/routes/staffRequest'
+import { personnelRequests, staffOf } from '../../../dev-backend/routes/staffRequest'
 
 // The approvals list and detail as an approver uses them, against the
 // development back end.
@@ -70,6 +70,11 @@ async function pickRepairer(h: Harness, name: string): Promise<void> {
   await h.settle()
 }
 
+/** the third staff member of the first community: a repairer other than the two demo accounts */
+function colleague(h: Harness): string {
+  return staffOf(h.backend.state, 1)[2].name
+}
+
 async function back(h: Harness): Promise<void> {
   navigateBack()
   await h.settle()
@@ -87,7 +92,8 @@ describe('approvals list', () => {
     const text = h.text()
     expect(text).toContain('：婚假')
     expect(text).toContain('：2027-01-10 09:00')
-    expect(text).toContain('：陈磊')
+    const wedding = personnelRequests(h.backend.state).find((r) => r.remark === '本人婚礼')!
+    expect(text).toContain('：' + wedding.requestPersonName)
     expect(h.text()).toContain('暂无更多')
     expect(h.requests(`${YG}/patrolTask/getPeople`).map((r) => r.url.searchParams.get('communityId'))).toEqual(['1'])
   })
@@ -185,14 +191,15 @@ describe('approvals list', () => {
     expect(cards(h)[0]).toBe('2栋1单元电梯维修 已通过 查看详情')
 
     await h.tap('派发任务')
-    await pickRepairer(h, '陈磊')
-    expect(h.text()).toContain('陈磊')
+    const third = colleague(h)
+    await pickRepairer(h, third)
+    expect(h.text()).toContain(third)
     await h.tap('确定')
     await h.tap('派发任务')
-    expect(h.text()).toContain('陈磊')
+    expect(h.text()).toContain(third)
     await h.tap('确定')
-    expect(bodies(h, /\/payoutTask\//).map((b) => (b as { personName: string }).personName)).toEqual(['王强', '陈磊', '陈磊'])
-    expect(orders.slice(0, 3).map((o) => o.personName)).toEqual(['王强', '陈磊', '陈磊'])
+    expect(bodies(h, /\/payoutTask\//).map((b) => (b as { personName: string }).personName)).toEqual(['王强', third, third])
+    expect(orders.slice(0, 3).map((o) => o.personName)).toEqual(['王强', third, third])
 
     await h.tap('拒绝任务')
     const box = document.querySelector<HTMLTextAreaElement>('.approval-popup-reason')!
@@ -218,7 +225,7 @@ describe('approvals list', () => {
     await h.tap('查看详情')
     await back(h)
     await h.tap('派发任务')
-    await pickRepairer(h, '陈磊')
+    await pickRepairer(h, colleague(h))
     await h.tapLabel('关闭')
     h.reply('GET', `${YG}/patrolTask/getPeople`, { code: 200, data: [null, { userId: 3, name: '赵敏' }] })
     await h.tap('查看详情')
@@ -252,7 +259,7 @@ describe('approval detail', () => {
     ['a passed leave', { requestType: 1, status: 2, requestReason: 5 }, ['请假开始时间：', '请假结束时间：', '请假类型：', '请假原因：', '申请人：', '处理结果：'], '已通过'],
   ])('%s shows its lines with "无" for what is missing, its status and no buttons', async (_case, record, labels, status) => {
     const h = await approvals()
-    setStorageSync('myApprovalItem', { id: 77, requestPersonName: '陈磊', ...record })
+    setStorageSync('myApprovalItem', { id: 77, requestPersonName: '李四', ...record })
     navigateTo('/subPackages-property/myApproval/detail?statusType=1')
     await h.settle()
     expect(Array.from(h.topPage().querySelectorAll('.approval-detail-label')).map((e) => e.textContent)).toEqual(labels)
