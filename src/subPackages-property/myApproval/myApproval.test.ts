@@ -75,6 +75,14 @@ function colleague(h: Harness): string {
   return staffOf(h.backend.state, 1)[2].name
 }
 
+/** the detail goes back a moment after a decision went through */
+async function afterDecision(h: Harness): Promise<void> {
+  expect(h.route()).toBe(DETAIL)
+  expect(h.topPage().querySelectorAll('.approval-detail-btn')).toHaveLength(0)
+  await new Promise((r) => setTimeout(r, 1100))
+  await h.settle()
+}
+
 async function back(h: Harness): Promise<void> {
   navigateBack()
   await h.settle()
@@ -248,7 +256,8 @@ describe('approval detail', () => {
     expect(h.topPage().querySelector('.approval-pill')!.textContent).toBe('待审批')
     expect(h.findAll('通过')).toHaveLength(1)
     await h.tap('通过')
-    expect(h.toasts).toContain('操作成功')
+    expect(h.lastToast()).toBe('操作成功')
+    await afterDecision(h)
     expect(h.route()).toBe(LIST)
     expect(cards(h)).toContain('请假申请 已通过 查看详情')
     expect(bodies(h, `${GS}/saveLeaveRequest`)).toEqual([{ id: expect.anything(), notPassReason: '', status: 2 }])
@@ -282,7 +291,8 @@ describe('approval detail', () => {
     expect(h.requests(`${YG}/patrolTask/getPeople`).map((r) => r.url.searchParams.get('communityId'))).toEqual(['1', '1'])
     await h.tap('派发任务')
     await h.tap('确定')
-    expect(h.toasts).toContain('操作成功')
+    expect(h.lastToast()).toBe('操作成功')
+    await afterDecision(h)
     expect(h.route()).toBe(LIST)
     expect(cards(h)[0]).toBe('2栋1单元电梯维修 已通过 查看详情')
   })
@@ -314,6 +324,18 @@ describe('approval detail', () => {
     expect(h.route()).toBe(LIST)
     // only the list, shown again, asks for its repairers
     expect(h.sent.slice(asked).filter((r) => r.url.pathname.includes('getPeople'))).toHaveLength(1)
+  })
+
+  it('left by the back button right after a decision, the detail takes no second step back', async () => {
+    const h = await approvals()
+    await h.tap('查看详情', 1)
+    await h.tap('通过')
+    await back(h)
+    expect(h.route()).toBe(LIST)
+    await new Promise((r) => setTimeout(r, 1100))
+    await h.settle()
+    expect(h.route()).toBe(LIST)
+    expect(cards(h)).toContain('离职申请 已通过 查看详情')
   })
 
   it('the back end refuses a decision by anyone but the approver', async () => {
