@@ -8,6 +8,7 @@ import { homeRoutes } from './routes/home'
 import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
+import { cardRoutes } from './routes/card'
 
 // The development back end: the same paths, envelope and codes as the real
 // one, with in-memory state. It takes the user from the bearer token.
@@ -52,6 +53,7 @@ export function createBackend(): Backend {
   feeRoutes(app, state)
   payRoutes(app, state)
   chargingRoutes(app, state)
+  cardRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }
