@@ -78,19 +78,19 @@ function seedCharging(): ChargingTables {
   ]
   const records: ChargingRecordRow[] = []
   let id = 0
-  // the resident's finished charges, newest first, over three months (more than one page)
+  // the resident's finished charges, newest first, over three months; November runs on into the second page
   const resident: [string, string, number, number][] = [
     ['1号充电桩', '2026-12-26 19:42:10', 185, 0],
     ['1号充电桩', '2026-12-21 20:05:33', 240, 0],
     ['2号充电桩', '2026-12-15 08:12:09', 90, 0],
     ['1号充电桩', '2026-12-09 21:30:00', 135, 0],
-    ['2号充电桩', '2026-12-02 18:01:45', 60, 0],
+    ['2号充电桩', '2026-11-30 18:01:45', 60, 300],
     ['1号充电桩', '2026-11-27 19:20:11', 240, 300],
     ['1号充电桩', '2026-11-20 22:10:05', 200, 300],
     ['2号充电桩', '2026-11-13 07:55:40', 45, 300],
     ['1号充电桩', '2026-11-06 20:40:20', 240, 300],
-    ['1号充电桩', '2026-11-01 18:18:18', 150, 300],
-    ['2号充电桩', '2026-10-28 19:00:00', 240, 300],
+    ['1号充电桩', '2026-11-03 18:18:18', 150, 300],
+    ['2号充电桩', '2026-11-01 19:00:00', 240, 300],
     ['1号充电桩', '2026-10-15 21:45:31', 120, 300],
   ]
   for (const [deviceName, createTime, minutes, amountFen] of resident) records.push({ id: ++id, userId: 1, deviceName, createTime, minutes, amountFen })
