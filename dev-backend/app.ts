@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
-import { seedState, type State, type User } from './state'
+import { seedState, type State } from './state'
+import type { Env } from './env'
 import { authRoutes } from './routes/auth'
 import { messageRoutes } from './routes/message'
 import { registerRoutes } from './routes/register'
@@ -10,10 +11,10 @@ import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
 import { cardRoutes } from './routes/card'
 
+export type { Env }
+
 // The development back end: the same paths, envelope and codes as the real
 // one, with in-memory state. It takes the user from the bearer token.
-
-export type Env = { Variables: { user: User } }
 
 /** paths anyone may call without a token */
 const OPEN = [

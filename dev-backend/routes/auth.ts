@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { ok, fail, body } from '../reply'
 import { newToken, userRecord, type State } from '../state'
-import type { Env } from '../app'
+import type { Env } from '../env'
 import { DEV_SETTINGS } from '../../src/common/defaults'
 
 // The login service: token, identity, user record, token removal.

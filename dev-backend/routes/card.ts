@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { communitiesOf, type State } from '../state'
 import { ok, fail, body, num } from '../reply'
-import type { Env } from '../app'
+import type { Env } from '../env'
 import { signReply, checkReply } from './pay'
 import { stamp } from './fee'
 

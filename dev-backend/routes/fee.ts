@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono'
 import { houseBinding, type State, type User } from '../state'
 import { ok, fail, body, num, pageOf } from '../reply'
-import type { Env } from '../app'
+import type { Env } from '../env'
 import { signReply, checkReply } from './pay'
 
 // The property fee of a house and the management fee of a parking space:

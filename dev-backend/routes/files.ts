@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
 import { num } from '../reply'
-import type { Env } from '../app'
+import type { Env } from '../env'
 
 // Image upload and load. Only real pictures are kept (the bytes must be a png,
 // jpeg, gif or webp, whatever the sender calls them), in memory.

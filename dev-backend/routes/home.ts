@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { communitiesOf, type State } from '../state'
 import { ok, fail, num } from '../reply'
-import type { Env } from '../app'
+import type { Env } from '../env'
 import { fileStore } from './files'
 import { unreadCount } from './message'
 

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { ok, fail } from '../reply'
 import type { State } from '../state'
-import type { Env } from '../app'
+import type { Env } from '../env'
 
 // Personal messages: each belongs to one person; status 1 is unread, 2 read.
 

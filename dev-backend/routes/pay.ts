@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
 import { ok, fail, body } from '../reply'
-import type { Env } from '../app'
+import type { Env } from '../env'
 
 // Payment orders and the stand-in for the external payment service: the relay
 // page the app opens in the browser, and a payment page where the resident

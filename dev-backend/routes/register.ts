@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { ok, fail, body, num } from '../reply'
 import { houseBinding, type State } from '../state'
-import type { Env } from '../app'
+import type { Env } from '../env'
 import { idCardeValidation, accountValidation, passwordValidation } from '../../src/common/utils/verification'
 
 // Resident registration: the lists of the house picker and the sign-up that

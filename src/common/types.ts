@@ -25,11 +25,12 @@ export interface UserRecord {
   houses: HouseBinding[]
 }
 
-export interface ApiReply<T = unknown> {
+/** the reply envelope: `T` is the type of `data`, `E` of `expand` */
+export interface ApiReply<T = unknown, E = unknown> {
   code?: number
   msg?: string
   data?: T
-  expand?: unknown
+  expand?: E
 }
 
 export interface RowsPage<T> {

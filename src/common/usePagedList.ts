@@ -22,11 +22,11 @@ export interface PageRows<R> {
   total: number
 }
 
-interface CommonOptions<T, R> {
+interface CommonOptions<T, R, P> {
   /** rows asked for per request */
   pageSize: number
   /** reads a reply; null when it is not a good one (failure code, no data) */
-  read: (reply: unknown) => PageRows<R> | null
+  read: (reply: P) => PageRows<R> | null
   /** how a page's rows join the list; appended by default */
   merge?: (shown: T[], rows: R[]) => T[]
   /** rows shown, for the offset and the end test; the list length by default */
@@ -39,17 +39,18 @@ interface CommonOptions<T, R> {
   endTest?: 'pages' | 'rows'
 }
 
-export interface PageNumberOptions<T, R> extends CommonOptions<T, R> {
+/** `P` is the reply of the list's call, as its API function declares it */
+export interface PageNumberOptions<T, R, P = unknown> extends CommonOptions<T, R, P> {
   mode: 'page'
-  fetch: (query: PageQuery) => Promise<unknown>
+  fetch: (query: PageQuery) => Promise<P>
 }
 
-export interface OffsetOptions<T, R> extends CommonOptions<T, R> {
+export interface OffsetOptions<T, R, P = unknown> extends CommonOptions<T, R, P> {
   mode: 'offset'
-  fetch: (query: OffsetQuery) => Promise<unknown>
+  fetch: (query: OffsetQuery) => Promise<P>
 }
 
-export type PagedListOptions<T, R> = PageNumberOptions<T, R> | OffsetOptions<T, R>
+export type PagedListOptions<T, R, P = unknown> = PageNumberOptions<T, R, P> | OffsetOptions<T, R, P>
 
 export interface PagedList<T> {
   /** the rows shown, in order */
@@ -74,7 +75,7 @@ export interface PagedList<T> {
   loadMore: () => Promise<void>
 }
 
-export function usePagedList<T, R = T>(options: PagedListOptions<T, R>): PagedList<T> {
+export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T, R, P>): PagedList<T> {
   const merge = options.merge ?? ((shown: T[], rows: R[]) => [...shown, ...(rows as unknown as T[])])
   const count = options.count ?? ((list: T[]) => list.length)
   const endTest = options.endTest ?? (options.mode === 'page' ? 'pages' : 'rows')

@@ -18,10 +18,18 @@ export const POLL_MS = 1000
 export const GIVE_UP_MS = 300000
 export const RELAY_PATH = '/reloadPay.html'
 
-/** the sign reply: the payment page address in `data`, the order number in `expand` */
-export interface PaySignReply extends ApiReply<{ mweb_url?: string } | null> {
-  expand?: { orderNo?: string } | null
+/** `data` of a sign reply: the payment page address */
+export interface PaySign {
+  mweb_url?: string
 }
+
+/** `expand` of a sign reply: the order number */
+export interface PaySignExpand {
+  orderNo?: string
+}
+
+/** the sign reply: the payment page address in `data`, the order number in `expand` */
+export type PaySignReply = ApiReply<PaySign | null, PaySignExpand | null>
 
 /** the status record of a check reply: 1 not paid yet, 200 paid, anything else failed */
 export interface PayCheckStatus {

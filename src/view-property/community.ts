@@ -1,3 +1,4 @@
+import { isRecord, records } from '@/common/reply'
 import { StorageKeys } from '@/common/storageKeys'
 import type { HouseBinding, UserRecord } from '@/common/types'
 import { getStorageSync } from '@/platform/storage'
@@ -10,8 +11,7 @@ function isEmpty(v: unknown): boolean {
 
 /** the houses of a stored user record, [] when there is no usable record */
 export function housesOf(user: unknown): HouseBinding[] {
-  const houses = user && typeof user === 'object' ? (user as Partial<UserRecord>).houses : undefined
-  return Array.isArray(houses) ? houses : []
+  return isRecord(user) ? records<HouseBinding>((user as Partial<UserRecord>).houses) : []
 }
 
 /**

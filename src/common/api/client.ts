@@ -2,8 +2,8 @@ import { httpClient } from '../request'
 import type { ApiReply } from '../types'
 
 // What the API modules share: the request functions typed with the reply
-// envelope, and the argument shapes. Pages read `code`, `msg`, `data` and
-// `expand` themselves; the functions never look into the reply.
+// envelope and the type of their `data`, and the argument shapes. Pages read
+// replies through `common/reply.ts`; the functions never look into the reply.
 
 export { seg } from '../request'
 
@@ -13,7 +13,8 @@ export type Id = string | number
 /** Any argument record; callers may add filters of their own. */
 export type Params = object
 
-type RequestFn = (path: string, data?: unknown, quiet?: boolean) => Promise<ApiReply>
+/** `T` is the type of the reply's `data`, as the API function declares it */
+type RequestFn = <T = unknown, E = unknown>(path: string, data?: unknown, quiet?: boolean) => Promise<ApiReply<T, E>>
 
 /** The same request functions (same object, read at call time), typed with the reply envelope. */
 export const http = httpClient as unknown as {

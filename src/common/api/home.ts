@@ -1,4 +1,5 @@
 import { http, seg, QUIET, type Id, type Params } from './client'
+import type { Banner, HomeExpand } from '@/component/swiper/banner'
 
 const GS = '/api/wym2019s16generalservice'
 const VISITOR = '/api/wym2019s01-ybss/visitor'
@@ -6,7 +7,7 @@ const VISITOR = '/api/wym2019s01-ybss/visitor'
 // Home page data, community notices and visitor bookings.
 export const homeApi = {
   homeData<T extends { communityId: Id }>(data: T) {
-    return http.getRequset(`${GS}/appHomePage/${seg(data.communityId)}`, undefined, QUIET)
+    return http.getRequset<Banner[] | null, HomeExpand | null>(`${GS}/appHomePage/${seg(data.communityId)}`, undefined, QUIET)
   },
   bulletinData(data: Params) {
     return http.getRequset(`${GS}/notice/page`, data)

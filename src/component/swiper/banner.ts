@@ -31,4 +31,4 @@ export interface HomeExpand {
   noticeTotal?: number
 }
 
-export type HomePageReply = ApiReply<Banner[] | null> & { expand?: HomeExpand | null }
+export type HomePageReply = ApiReply<Banner[] | null, HomeExpand | null>

@@ -1,17 +1,11 @@
 import { messagesOf } from '@/common/request'
+import type { ChargingPile } from '@/common/api/charging'
 
 // What the charging pages read from the charging service.
 
-/** a charging pile of the community */
-export interface ChargingPile {
-  id: string | number
-  name?: string
-}
-
-export function isChargingPile(v: unknown): v is ChargingPile {
-  if (!v || typeof v !== 'object') return false
-  const id = (v as { id?: unknown }).id
-  return typeof id === 'string' || typeof id === 'number'
+/** a pile that can be asked about: one with an id */
+export function isChargingPile(pile: ChargingPile): boolean {
+  return typeof pile.id === 'string' || typeof pile.id === 'number'
 }
 
 /** the channel statuses of a reply (0 free, anything else unavailable); null when the reply holds no list */

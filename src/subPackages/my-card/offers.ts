@@ -1,25 +1,16 @@
 import { accMul } from '@/common/appUtils'
+import { count as figure } from '@/common/reply'
+import type { CardChargeItem } from '@/common/api/card'
 
 // How the purchase page describes a card offer: its term in days, eight
 // charging hours for each day, and its price in yuan.
-
-/** one card offer of the community */
-export interface CardChargeItem {
-  id?: string | number
-  /** the term in days */
-  upLimit?: number | string
-  /** the price in fen */
-  money?: number | string
-  /** sent as `cardType` when the offer is bought */
-  typeKey?: string
-}
 
 /** charging hours that each day of the term brings */
 export const HOURS_PER_DAY = 8
 
 function count(v: unknown): number | null {
-  const n = Number(v)
-  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? null : n
+  const n = figure(v, NaN)
+  return Number.isFinite(n) ? n : null
 }
 
 export function offerDays(offer: CardChargeItem): string {
