@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+import { settleLastOrder } from '@/testing/standInPay'
 import { chargingTables, runningCharges } from '../../../dev-backend/routes/charging'
 
 // Starting a charge as a resident does it: from the home's "充电桩", against the development back end.
@@ -37,14 +38,9 @@ function circles(h: Harness) {
 
 const bodyOf = (h: Harness, path: string) => h.requests(path).map((r) => JSON.parse(r.body))
 
-/** pays the order that the relay address names on the stand-in payment page */
+/** pays the order on the stand-in payment page; the next check finds it paid */
 async function payOnStandIn(h: Harness): Promise<void> {
-  const checkout = new URL(new URL(h.opened[h.opened.length - 1]).searchParams.get('path')!)
-  await h.backend.app.request('http://localhost:8080/payment/checkout', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ orderNo: checkout.searchParams.get('orderNo')!, action: 'pay' }).toString(),
-  })
+  await settleLastOrder(h)
   await vi.advanceTimersByTimeAsync(1000)
   await h.settle()
 }

@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+import { settleLastOrder } from '@/testing/standInPay'
 import { navigateBack, navigateTo } from '@/platform/shell'
 import { cardTables } from '../../../dev-backend/routes/card'
 
@@ -119,12 +120,7 @@ describe('card purchase', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await h.tap('7天')
     await h.tap('立即购买')
-    const checkout = new URL(new URL(h.opened[0]).searchParams.get('path')!)
-    await h.backend.app.request('http://localhost:8080/payment/checkout', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ orderNo: checkout.searchParams.get('orderNo')!, action: 'pay' }).toString(),
-    })
+    await settleLastOrder(h)
     await vi.advanceTimersByTimeAsync(1000)
     await h.settle()
     expect(h.text()).toContain('支付成功！')
