@@ -1,18 +1,8 @@
 import { http, seg, QUIET, type Id, type Params } from './client'
+import type { ChargingCard } from '../codes/card'
 import type { PaySign, PayCheckStatus, PaySignExpand } from '../usePayFlow'
 
 const GS = '/api/wym2019s16generalservice'
-
-/** a resident's charging card */
-export interface ChargingCard {
-  id?: string | number
-  cardName?: string
-  /** 1 valid; 2 and 3 cannot be used */
-  status?: number | string
-  expireDate?: string | number
-  /** charging minutes left */
-  remainingTimes?: number | string
-}
 
 /** a card offer of the community */
 export interface CardChargeItem {

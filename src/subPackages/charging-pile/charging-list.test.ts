@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+import { signInResident } from '@/testing/resident'
 
 // The charging records, opened from the start page's "历史记录".
 
@@ -9,8 +10,7 @@ const RECORDS = '/api/wym2019s16generalservice/chargingPile/getChargingPileRecor
 
 async function openRecords(user = 'resident', prepare?: (h: Harness) => void): Promise<Harness> {
   const h = await bootApp(prepare)
-  await h.login(user)
-  if (user === 'both') await h.tap('确定')
+  await signInResident(h, user)
   await h.tap('充电桩')
   await h.tap('历史记录')
   expect(h.route()).toBe('subPackages/charging-pile/charging-list')

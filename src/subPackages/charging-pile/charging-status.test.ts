@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+import { signInResident } from '@/testing/resident'
 import { runningCharges } from '../../../dev-backend/routes/charging'
 
 // The running charge and its stop, reached from the home's "充电桩" while a charge runs.
@@ -15,7 +16,7 @@ async function openStatus(prepare?: (h: Harness) => void): Promise<Harness> {
     runningCharges(x.backend.state).set(1, { userId: 1, deviceId: 3001, channelNo: 2, startTime: '2026-12-28 10:00:00', cardId: 7001 })
     prepare?.(x)
   })
-  await h.login('resident')
+  await signInResident(h, 'resident')
   await h.tap('充电桩')
   expect(h.route()).toBe('subPackages/charging-pile/charging-status')
   return h

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
-import { settleLastOrder } from '@/testing/standInPay'
+import { settleLastOrder, signInResident } from '@/testing/resident'
 import { chargingTables, runningCharges } from '../../../dev-backend/routes/charging'
 
 // Starting a charge as a resident does it: from the home's "充电桩", against the development back end.
@@ -18,9 +18,7 @@ const SIGN = `${GS}/charging/pay/createPayH5Sign`
 
 async function openPage(user = 'resident', prepare?: (h: Harness) => void): Promise<Harness> {
   const h = await bootApp(prepare)
-  await h.login(user)
-  // the account of both editions takes the resident edition ("社区" is chosen at first)
-  if (user === 'both') await h.tap('确定')
+  await signInResident(h, user)
   await h.tap('充电桩')
   expect(h.route()).toBe('subPackages/charging-pile/index')
   return h

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
-import { settleLastOrder } from '@/testing/standInPay'
+import { settleLastOrder, signInResident } from '@/testing/resident'
 import { navigateBack, navigateTo } from '@/platform/shell'
 import { cardTables } from '../../../dev-backend/routes/card'
 
@@ -18,8 +18,7 @@ const CHECK = /\/cards\/pay\/checkOrder\//
 
 async function signedIn(user: string, prepare?: (h: Harness) => void): Promise<Harness> {
   const h = await bootApp(prepare)
-  await h.login(user)
-  if (user === 'both') await h.tap('确定')
+  await signInResident(h, user)
   return h
 }
 
