@@ -28,6 +28,7 @@ describe('charging status', () => {
   it.each([
     ['0 minutes left hides the row', { deviceName: '1号充电桩', address: '北门', chargingTime: 0, remainingTime: 0 }, ['充电时长：\n0分钟'], '剩余充电时长：'],
     ['null left hides the row', { deviceName: '1号充电桩', address: '北门', chargingTime: 90, remainingTime: null }, ['充电时长：\n1小时30分钟'], '剩余充电时长：'],
+    ['"0" left hides the row', { deviceName: '1号充电桩', address: '北门', chargingTime: 5, remainingTime: '0' }, ['充电时长：\n5分钟'], '剩余充电时长：'],
     ['an empty time left hides the row', { deviceName: '1号充电桩', address: '北门', chargingTime: 5, remainingTime: '' }, ['充电时长：\n5分钟'], '剩余充电时长：'],
     ['135 minutes left', { deviceName: '1号充电桩', address: '北门', chargingTime: 5, remainingTime: 135 }, ['剩余充电时长：\n2小时15分钟'], '未获取到'],
     ['empty name and place', { deviceName: '', address: '', chargingTime: 1, remainingTime: 60 }, ['充电桩名称：\n未获取到名称', '充电位置：\n未获取到地址', '剩余充电时长：\n1小时'], '1号充电桩'],

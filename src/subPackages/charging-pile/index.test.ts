@@ -86,6 +86,27 @@ describe('charging start', () => {
     expect(bodyOf(h, START)[0].channelNo).toBe(channelNo)
   })
 
+  it('a late channel reply about the pile chosen before is dropped', async () => {
+    let first: (r: Response) => void = () => undefined
+    let calls = 0
+    // the first pile's answer is held back; later calls reach the back end
+    const h = await openPage('resident', (x) => x.override('GET', CHANNELS, () => (++calls === 1 ? new Promise<Response>((r) => (first = r)) : undefined)))
+    await h.tap('1号充电桩')
+    await h.tap('2号充电桩')
+    await h.tap('确定')
+    expect(circles(h).count).toBe(4)
+    first(Response.json({ code: 200, data: [0, 0, 0, 0, 0, 0, 0, 0] }))
+    await h.settle()
+    expect(circles(h)).toEqual({ count: 4, free: [], chosen: [] })
+  })
+
+  it('a card holder with no minutes left sees 0 minutes in the pop-up', async () => {
+    const h = await openPage('resident', (x) => x.reply('POST', `${PILE}/confirmCharging`, { code: 200, data: { amount: null, expireDate: '2027-01-19 00:00:00', remainingTimes: 0 } }))
+    await h.tap('确 定')
+    expect(h.text()).toContain('月卡到期时间：2027-01-19')
+    expect(h.text()).toContain('剩余充电时长：0分钟')
+  })
+
   it('the tapped circle is the channel sent; a grey circle does not react', async () => {
     const h = await openPage()
     await h.tapLabel('4号通道')
