@@ -1,20 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
-import { login, expectRoute, topPage } from './support'
+import { login, expectRoute, topPage, payInNewWindow } from './support'
 
 // Charging journeys. The tests share one back end, so each takes channels of
 // its own: the resident charges on the first free channel, the account of
 // both editions on channel 6.
-
-/** pays on the stand-in payment page that the tap opens, and comes back to the app */
-async function payInNewWindow(page: Page, tap: () => Promise<void>): Promise<void> {
-  const [checkout] = await Promise.all([page.context().waitForEvent('page'), tap()])
-  await checkout.waitForLoadState()
-  await checkout.getByRole('button', { name: '支付' }).click()
-  await expect(checkout.getByText('支付成功，请返回应用查看')).toBeVisible()
-  await checkout.close()
-  await page.bringToFront()
-  await expect(page.getByText('支付成功！')).toBeVisible({ timeout: 15000 })
-}
 
 const confirmPopup = (page: Page) => page.locator('.confirm-popup')
 

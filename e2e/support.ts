@@ -15,3 +15,14 @@ export function topPage(page: Page) {
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
+
+/** pays on the stand-in payment page that `tap` opens, and comes back to the app's success dialog */
+export async function payInNewWindow(page: Page, tap: () => Promise<void>): Promise<void> {
+  const [checkout] = await Promise.all([page.context().waitForEvent('page'), tap()])
+  await checkout.waitForLoadState()
+  await checkout.getByRole('button', { name: '支付' }).click()
+  await expect(checkout.getByText('支付成功，请返回应用查看')).toBeVisible()
+  await checkout.close()
+  await page.bringToFront()
+  await expect(page.getByText('支付成功！')).toBeVisible({ timeout: 15000 })
+}
