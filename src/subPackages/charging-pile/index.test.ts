@@ -156,6 +156,12 @@ describe('charging start', () => {
     expect(h.route()).toBe('subPackages/charging-pile/charging-list')
   })
 
+  it('a resident without a house asks for no piles', async () => {
+    const h = await openPage('resident', (x) => (x.backend.state.users[0].houseIds = []))
+    expect(h.text()).toContain('哎呀！暂无充电桩')
+    expect(h.requests('/api/tolbek-zhxf/yg/chargingPile')).toHaveLength(0)
+  })
+
   it.each([
     ['with its message', { code: 10001, msg: '该通道不可用，请选择其他通道', data: null }, '该通道不可用，请选择其他通道'],
     ['without a message', { code: 10001, data: null }, '开启失败'],

@@ -77,6 +77,14 @@ describe('card wallet', () => {
     expect(boxes(r)).toEqual(['暂无卡包'])
     expect(r.requests(/\/cards\/1\/1$/)).toHaveLength(2)
   })
+
+  it('a resident without a house asks for no cards and no offers', async () => {
+    const h = await openWallet('resident', (x) => (x.backend.state.users[0].houseIds = []))
+    expect(boxes(h)).toEqual(['暂无卡包'])
+    await h.tap('快速充值')
+    expect(h.text()).toContain('暂无相关卡包信息')
+    expect(h.requests(/\/cards\/|\/chargeItem\//)).toHaveLength(0)
+  })
 })
 
 describe('card purchase', () => {
