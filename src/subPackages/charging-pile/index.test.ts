@@ -156,6 +156,16 @@ describe('charging start', () => {
     expect(h.route()).toBe('subPackages/charging-pile/charging-list')
   })
 
+  it('"哎呀！暂无充电桩" waits for the pile reply', async () => {
+    let release: (r: Response) => void = () => undefined
+    const h = await openPage('resident', (x) => x.override('GET', '/api/tolbek-zhxf/yg/chargingPile', () => new Promise<Response>((r) => (release = r))))
+    expect(h.text()).not.toContain('哎呀！暂无充电桩')
+    expect(h.text()).toContain('历史记录')
+    release(Response.json({ code: 200, data: { rows: [], total: 0 } }))
+    await h.settle()
+    expect(h.text()).toContain('哎呀！暂无充电桩')
+  })
+
   it('a resident without a house asks for no piles', async () => {
     const h = await openPage('resident', (x) => (x.backend.state.users[0].houseIds = []))
     expect(h.text()).toContain('哎呀！暂无充电桩')

@@ -78,6 +78,20 @@ describe('card wallet', () => {
     expect(r.requests(/\/cards\/1\/1$/)).toHaveLength(2)
   })
 
+  it.each([
+    ['the wallet', '暂无卡包', '/subPackages/my-card/index', `${GS}/cards/1/3`],
+    ['the purchase', '暂无相关卡包信息', '/subPackages/my-card/purchase', OFFERS],
+  ])('%s shows "%s" only once the reply has come', async (_what, empty, route, path) => {
+    let release: (r: Response) => void = () => undefined
+    const h = await signedIn('both', (x) => x.override('GET', path, () => new Promise<Response>((r) => (release = r))))
+    navigateTo(route)
+    await h.settle()
+    expect(h.text()).not.toContain(empty)
+    release(Response.json({ code: 200, data: [] }))
+    await h.settle()
+    expect(h.text()).toContain(empty)
+  })
+
   it('a resident without a house asks for no cards and no offers', async () => {
     const h = await openWallet('resident', (x) => (x.backend.state.users[0].houseIds = []))
     expect(boxes(h)).toEqual(['暂无卡包'])
