@@ -10,6 +10,10 @@ import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
 import { cardRoutes } from './routes/card'
+import { deviceRoutes } from './routes/device'
+import { visitorRoutes } from './routes/visitor'
+import { patrolRoutes } from './routes/patrol'
+import { reportRoutes } from './routes/report'
 
 export type { Env }
 
@@ -55,6 +59,10 @@ export function createBackend(): Backend {
   payRoutes(app, state)
   chargingRoutes(app, state)
   cardRoutes(app, state)
+  deviceRoutes(app, state)
+  visitorRoutes(app, state)
+  patrolRoutes(app, state)
+  reportRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }

@@ -1,11 +1,16 @@
 import { test, expect, type Page } from '@playwright/test'
-import { login, expectRoute, topPage, payInNewWindow } from './support'
+import { login, expectRoute, topPage, payInNewWindow, watchPopupBlocking, expectPopupBlocking } from './support'
 
 // Charging journeys. The tests share one back end, so each takes channels of
 // its own: the resident charges on the first free channel, the account of
 // both editions on channel 6.
 
 const confirmPopup = (page: Page) => page.locator('.confirm-popup')
+
+// the payment window must open from the tap, as on a phone
+test.beforeEach(async ({ page }) => {
+  await watchPopupBlocking(page)
+})
 
 test('a resident charges with the card, watches the charge, stops it and finds it in the records', async ({ page }) => {
   await login(page, 'resident')
@@ -36,6 +41,7 @@ test('a resident charges with the card, watches the charge, stops it and finds i
 
 test('an account of both editions, without a card, pays a charge online and lands on the status page', async ({ page }) => {
   await login(page, 'both')
+  await expectPopupBlocking(page)
   await page.getByRole('button', { name: '确定' }).click()
   await expectRoute(page, 'view/home-page/index')
   await topPage(page).getByText('充电桩', { exact: true }).click()
@@ -47,7 +53,6 @@ test('an account of both editions, without a card, pays a charge online and land
   await expect(confirmPopup(page).getByText('通道：6号通道')).toBeVisible()
   await expect(confirmPopup(page).getByText(/月卡到期时间/)).toHaveCount(0)
   await payInNewWindow(page, () => confirmPopup(page).getByRole('button', { name: '确定' }).click())
-  await page.locator('.dialog-tip').getByRole('button', { name: '确定' }).click()
 
   await expectRoute(page, 'subPackages/charging-pile/charging-status')
   await expect(topPage(page).getByText('剩余充电时长：')).toBeVisible()
@@ -69,7 +74,6 @@ test('a card bought online shows in the card wallet', async ({ page }) => {
   await topPage(page).locator('.offer').filter({ hasText: '7天' }).click()
   await expect(topPage(page).locator('.offer.active')).toContainText('9.9元')
   await payInNewWindow(page, () => topPage(page).getByText('立即购买', { exact: true }).click())
-  await page.locator('.dialog-tip').getByRole('button', { name: '确定' }).click()
 
   await page.goBack()
   await expectRoute(page, 'view/me/index')

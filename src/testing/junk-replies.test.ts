@@ -39,6 +39,8 @@ describe('lists with elements that are not records', () => {
   it('parking fee: the first good space is shown', async () => {
     const h = await bootApp((x) => spoilReply(x, 'GET', /\/parkingSpace\/getUserParks\//, (b) => (b.data = [...JUNK, ...b.data])))
     await h.login('both')
+    // the edition chooser loads on demand
+    await h.waitForText('确定')
     await h.tap('确定')
     await h.tap('车位管理费')
     expect(h.text()).toContain('B-102')

@@ -1,5 +1,7 @@
-import { http, seg, QUIET, type Id, type Params } from './client'
+import { http, seg, queryValue, QUIET, type Id, type Params } from './client'
 import type { Banner, HomeExpand } from '@/component/swiper/banner'
+import type { ListPage } from '../types'
+import type { VisitorAppointment } from '../records/visitor'
 
 const GS = '/api/wym2019s16generalservice'
 const VISITOR = '/api/wym2019s01-ybss/visitor'
@@ -13,21 +15,21 @@ export const homeApi = {
     return http.getRequset(`${GS}/notice/page`, data)
   },
   addVisitor(data: Params) {
-    return http.postRequest_Json(`${VISITOR}/appointment`, data)
+    return http.postRequest_Json<null>(`${VISITOR}/appointment`, data)
   },
   getVisitorList(data: Params) {
-    return http.getRequset(`${VISITOR}/list`, data)
+    return http.getRequset<VisitorAppointment[] | null>(`${VISITOR}/list`, data)
   },
   // The back end reads the two ids from the query; the body repeats them.
   cancelVisitor<T extends { appointRecordId: Id; visitorEventId: Id }>(data: T) {
-    const query = `appointRecordId=${seg(data.appointRecordId)}&visitorEventId=${seg(data.visitorEventId)}`
-    return http.postRequest_Json(`${VISITOR}/appointment/cancel?${query}`, data, QUIET)
+    const query = `appointRecordId=${queryValue(data.appointRecordId)}&visitorEventId=${queryValue(data.visitorEventId)}`
+    return http.postRequest_Json<null>(`${VISITOR}/appointment/cancel?${query}`, data, QUIET)
   },
   visitRecordDatas(data: Params) {
-    return http.getRequset(`${VISITOR}/page`, data)
+    return http.getRequset<ListPage<VisitorAppointment> | null>(`${VISITOR}/page`, data)
   },
   alterVisitor(data: Params) {
-    return http.postRequest_Json(`${VISITOR}/appointment/update`, data)
+    return http.postRequest_Json<null>(`${VISITOR}/appointment/update`, data)
   },
   getQrcode<T extends { id: Id }>(data: T) {
     return http.getRequset(`${VISITOR}/qrcode/${seg(data.id)}`, data)

@@ -1,4 +1,4 @@
-import { http, seg, type Id, type Params } from './client'
+import { http, seg, queryValue, type Id, type Params } from './client'
 
 const USER = '/api/base-user-service/service/user'
 
@@ -10,7 +10,8 @@ export const userApi = {
   // Everything travels in the path and its query; there is no body.
   setPhoneNumber<T extends { code: Id; mobile: Id; gmsfhm: Id; houseId: Id }>(data: T, userId: Id) {
     const query =
-      `code=${seg(data.code)}&mobile=${seg(data.mobile)}` + `&gmsfhm=${seg(data.gmsfhm)}&houseId=${seg(data.houseId)}`
+      `code=${queryValue(data.code)}&mobile=${queryValue(data.mobile)}` +
+      `&gmsfhm=${queryValue(data.gmsfhm)}&houseId=${queryValue(data.houseId)}`
     return http.putRequest(`${USER}/mobile/${seg(userId)}?${query}`, undefined)
   },
   setPassword(data: Params) {

@@ -86,13 +86,13 @@ describe('navigation bar community switch', () => {
     expect(pickerOpen(h)).toBe(true)
   })
 
-  it('picking the house already shown still stores it and sends both events; a run elsewhere is dropped too', async () => {
+  it('picking the house already shown still stores it and sends both events, and keeps the run', async () => {
     const h = await staffHome({ ...RUN, communityId: 2 })
     const seen = recordSwitches()
     await h.tap('云栖花园')
     await pick(h, '云栖花园')
     expect(getStorageSync('cCommunityId')).toBe(1)
-    expect(getStorageSync('keepWatchData')).toEqual({})
+    expect(getStorageSync('keepWatchData')).toEqual({ ...RUN, communityId: 2 })
     expect(seen).toEqual([['getCurrentCommunityId', 1], ['resetShowTip']])
   })
 

@@ -39,6 +39,22 @@ export function navigateBack(o: { delta?: number; animationDuration?: number } =
   return stack.navigateBack(o.delta ?? 1, from)
 }
 
+const codeInFlight = new Set<Promise<unknown>>()
+
+/** Fetches code that a page needs at once (a control shown on demand), as the stack fetches a page's own. */
+export function loadCode<T>(load: () => Promise<T>): Promise<T> {
+  const p = load()
+  codeInFlight.add(p)
+  const done = () => codeInFlight.delete(p)
+  p.then(done, done)
+  return p
+}
+
+/** whether code asked for by `loadCode` is still on its way */
+export function codeLoading(): boolean {
+  return codeInFlight.size > 0
+}
+
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
 /** The page the calling component belongs to. */

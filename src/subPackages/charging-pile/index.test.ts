@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
-import { settleLastOrder, signInResident } from '@/testing/resident'
+import { signInResident } from '@/testing/resident'
+import { payOnCheckout } from '@/testing/fees'
 import { chargingTables, runningCharges } from '../../../dev-backend/routes/charging'
 
 // Starting a charge as a resident does it: from the home's "充电桩", against the development back end.
@@ -38,7 +39,7 @@ const bodyOf = (h: Harness, path: string) => h.requests(path).map((r) => JSON.pa
 
 /** pays the order on the stand-in payment page; the next check finds it paid */
 async function payOnStandIn(h: Harness): Promise<void> {
-  await settleLastOrder(h)
+  await payOnCheckout(h)
   await vi.advanceTimersByTimeAsync(1000)
   await h.settle()
 }

@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
-import { settleLastOrder, signInResident } from '@/testing/resident'
+import { signInResident } from '@/testing/resident'
+import { payOnCheckout } from '@/testing/fees'
 import { navigateBack, navigateTo } from '@/platform/shell'
 import { cardTables } from '../../../dev-backend/routes/card'
 
@@ -141,7 +142,7 @@ describe('card purchase', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await h.tap('7天')
     await h.tap('立即购买')
-    await settleLastOrder(h)
+    await payOnCheckout(h)
     await vi.advanceTimersByTimeAsync(1000)
     await h.settle()
     expect(h.text()).toContain('支付成功！')

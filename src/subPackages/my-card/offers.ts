@@ -1,4 +1,5 @@
 import { accMul } from '@/common/appUtils'
+import { formatYuan } from '@/common/money'
 import { count as figure } from '@/common/reply'
 import type { CardChargeItem } from '@/common/api/card'
 
@@ -25,6 +26,6 @@ export function offerHours(offer: CardChargeItem): string {
 
 /** the price in yuan, rounded to the fen: 3000 → "30元", 990 → "9.9元" */
 export function offerPrice(offer: CardChargeItem): string {
-  const fen = count(offer.money)
-  return fen === null ? '' : `${Math.round(fen) / 100}元`
+  const yuan = formatYuan(offer.money, 0.01)
+  return yuan === '' ? '' : `${yuan}元`
 }
