@@ -10,10 +10,15 @@ import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
 import { cardRoutes } from './routes/card'
+import { tenementRoutes } from './routes/tenement'
+import { complaintRoutes } from './routes/complaint'
+import { noticeRoutes } from './routes/notice'
+import { taskRoutes } from './routes/task'
 import { deviceRoutes } from './routes/device'
 import { visitorRoutes } from './routes/visitor'
 import { patrolRoutes } from './routes/patrol'
 import { reportRoutes } from './routes/report'
+import { accountRoutes } from './routes/account'
 
 export type { Env }
 
@@ -59,10 +64,15 @@ export function createBackend(): Backend {
   payRoutes(app, state)
   chargingRoutes(app, state)
   cardRoutes(app, state)
+  tenementRoutes(app, state)
+  complaintRoutes(app, state)
+  noticeRoutes(app, state)
+  taskRoutes(app, state)
   deviceRoutes(app, state)
   visitorRoutes(app, state)
   patrolRoutes(app, state)
   reportRoutes(app, state)
+  accountRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   return { app, state }

@@ -194,10 +194,10 @@ export function previewImage(o: { urls: string[]; current?: string | number }): 
   port.previewImage(o.urls, idx)
 }
 
-/** Dials only digits and "+"; anything else is dropped before the dialer sees it. */
+/** Dials only digits, "+" and "-"; anything else is dropped before the dialer sees it. */
 export function makePhoneCall(o: { phoneNumber: string }): boolean {
-  const digits = String(o.phoneNumber ?? '').replace(/[^\d+]/g, '')
-  if (!digits) return false
+  const digits = String(o.phoneNumber ?? '').replace(/[^\d+-]/g, '')
+  if (!/\d/.test(digits)) return false
   port.dial(digits)
   return true
 }

@@ -6,13 +6,27 @@ import type { VisitorAppointment } from '../records/visitor'
 const GS = '/api/wym2019s16generalservice'
 const VISITOR = '/api/wym2019s01-ybss/visitor'
 
+/** one community notice */
+export interface Notice {
+  id?: Id
+  title?: string
+  /** the body, HTML */
+  context?: string
+  village?: string
+  addTime?: string | number
+  /** `addTime` as "yyyy年MM月dd日", added by the notice page */
+  time?: string
+  /** `context` as the notice page renders it, sanitised */
+  body?: string
+}
+
 // Home page data, community notices and visitor bookings.
 export const homeApi = {
   homeData<T extends { communityId: Id }>(data: T) {
     return http.getRequset<Banner[] | null, HomeExpand | null>(`${GS}/appHomePage/${seg(data.communityId)}`, undefined, QUIET)
   },
   bulletinData(data: Params) {
-    return http.getRequset(`${GS}/notice/page`, data)
+    return http.getRequset<ListPage<Notice> | null>(`${GS}/notice/page`, data)
   },
   addVisitor(data: Params) {
     return http.postRequest_Json<null>(`${VISITOR}/appointment`, data)

@@ -27,6 +27,7 @@ export const icons = {
   qrcode: 'M3 3h8v8H3Zm2 2v4h4V5Zm1 1h2v2H6Zm7-3h8v8h-8Zm2 2v4h4V5Zm1 1h2v2h-2ZM3 13h8v8H3Zm2 2v4h4v-4Zm1 1h2v2H6Zm7-3h2v2h-2Zm4 0h4v2h-4Zm-4 4h2v2h-2Zm4 0h2v2h-2Zm2 2h2v2h-2Zm-6 0h4v2h-4Z',
   /** a house: an address */
   house: 'M12 3 2 11.5h3V21h5v-6h4v6h5v-9.5h3Z',
+  calendar: 'M7 2h1.8v2h6.4V2H17v2h3a1 1 0 0 1 1 1v15a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h3Zm-2.2 7.8v9.4h14.4V9.8Zm0-4v2.2h14.4V5.8ZM7 12h2.5v2.2H7Zm3.8 0h2.5v2.2h-2.5Zm3.7 0H17v2.2h-2.5ZM7 15.6h2.5v2.2H7Zm3.8 0h2.5v2.2h-2.5Z',
 } as const
 
 export type IconName = keyof typeof icons

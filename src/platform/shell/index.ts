@@ -1,7 +1,7 @@
 import { inject, onUnmounted, ref, type InjectionKey } from 'vue'
-import { PageStack, type PageInstance, type Query, type RouteInfo, type BackPressFrom } from './stack'
+import { PageStack, type PageInstance, type Query, type RouteInfo, type BackPressFrom, type BarColors } from './stack'
 
-export type { PageInstance, Query } from './stack'
+export type { PageInstance, Query, BarColors } from './stack'
 
 // The one page stack of the app, with the navigation calls that pages use.
 
@@ -102,6 +102,11 @@ export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): vo
 
 export function setNavigationBarTitle(o: { title: string }): void {
   stack.setTitle(stack.top(), o.title)
+}
+
+/** colours of the top page's title bar: text and icons, and the band behind them */
+export function setNavigationBarColor(o: BarColors): void {
+  stack.setBarColors(stack.top(), o)
 }
 
 export function stopPullDownRefresh(): void {
