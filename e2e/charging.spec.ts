@@ -66,8 +66,7 @@ test('a card bought online shows in the card wallet', async ({ page }) => {
   await login(page, 'resident')
   await page.locator('.resident-tab-bar').getByText('我的', { exact: true }).click()
   await expectRoute(page, 'view/me/index')
-  const wallet = topPage(page).getByText('我的卡包', { exact: true })
-  test.skip(!(await wallet.isVisible({ timeout: 3000 }).catch(() => false)), 'the me tab, which leads to the cards, is not built yet')
+  await expect(topPage(page).getByText('我的卡包', { exact: true })).toBeVisible()
 
   await topPage(page).getByLabel('购卡').click()
   await expectRoute(page, 'subPackages/my-card/purchase')
