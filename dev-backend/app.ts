@@ -9,6 +9,7 @@ import { homeRoutes } from './routes/home'
 import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
+import { cardRoutes } from './routes/card'
 import { tenementRoutes } from './routes/tenement'
 import { complaintRoutes } from './routes/complaint'
 import { noticeRoutes } from './routes/notice'
@@ -64,6 +65,7 @@ export function createBackend(): Backend {
   feeRoutes(app, state)
   payRoutes(app, state)
   chargingRoutes(app, state)
+  cardRoutes(app, state)
   tenementRoutes(app, state)
   complaintRoutes(app, state)
   noticeRoutes(app, state)

@@ -39,7 +39,8 @@ function hasCode(body: unknown): body is ApiReply & { code: number } {
   return code !== undefined && code !== null && code !== 0 && code !== ''
 }
 
-function messagesOf(code: number, data: unknown): string | null {
+/** the messages that a reply of code 10002 or 10003 carries, which the layer shows; null for any other reply */
+export function messagesOf(code: number, data: unknown): string | null {
   if (data === undefined || data === null) return null
   if (code === 10002) {
     const first = Array.isArray(data) ? (data[0] as { message?: unknown } | undefined) : undefined
