@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { navigateBack, navigateTo } from '@/platform/shell'
 import { setStorageSync } from '@/platform/storage'
+import { HANDOVER_FAILED } from '@/common/handover'
 import { workOrderApprovals } from '../../../dev-backend/routes/maintainApproval'
 import { personnelRequests, staffOf } from '../../../dev-backend/routes/staffRequest'
 
@@ -320,7 +321,7 @@ describe('approval detail', () => {
     const asked = h.sent.length
     navigateTo('/subPackages-property/myApproval/detail?statusType=2')
     await h.settle()
-    expect(h.lastToast()).toBe('审批记录不存在')
+    expect(h.lastToast()).toBe(HANDOVER_FAILED)
     expect(h.route()).toBe(LIST)
     // only the list, shown again, asks for its repairers
     expect(h.sent.slice(asked).filter((r) => r.url.pathname.includes('getPeople'))).toHaveLength(1)

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { $api } from '@/common/api'
 import type { Id } from '@/common/api/client'
 import { TOAST } from '@/common/appUtils'
+import { hasId } from '@/common/handover'
 import { isGood, listData } from '@/common/reply'
 import { untoldRefusal } from '@/common/request'
 import type { StaffRef } from '@/common/staff/requests'
@@ -37,8 +38,8 @@ export interface DecisionOptions {
 
 const DECISION_CALLS = { 1: 'saveLeaveRequestItem', 2: 'saveDimissionRequestItem' } as const
 
-function hasId(record: DecisionRecord): record is DecisionRecord & { id: Id } {
-  return record.id !== undefined && record.id !== null && record.id !== ''
+function decidable(record: DecisionRecord): record is DecisionRecord & { id: Id } {
+  return hasId(record.id)
 }
 
 export function useApprovalDecisions(options: DecisionOptions) {
@@ -89,7 +90,7 @@ export function useApprovalDecisions(options: DecisionOptions) {
   async function changeStatusApi(status: 2 | 3, notPassReason: string): Promise<void> {
     const record = deleteItem.value
     const call = DECISION_CALLS[Number(record.requestType) as 1 | 2]
-    if (!call || !hasId(record)) return
+    if (!call || !decidable(record)) return
     if (await decide(() => $api[call]({ id: record.id, notPassReason, status }))) done('person')
   }
 
@@ -125,7 +126,7 @@ export function useApprovalDecisions(options: DecisionOptions) {
 
   async function changeRefuseTaskApi(): Promise<void> {
     const record = deleteItem.value
-    if (!hasId(record)) return
+    if (!decidable(record)) return
     const notPassReason = noReason.value
     if (await decide(() => $api.myApprovalrefuseTask({ id: record.id, notPassReason }))) done('order')
   }
@@ -147,13 +148,13 @@ export function useApprovalDecisions(options: DecisionOptions) {
   /** the repairer pop-up's "确定": only to a repairer the list really offers */
   async function selectTaskSubmit(): Promise<void> {
     const person = maintainArray.value[maintainIndex.value]
-    if (!person || person.userId === undefined || person.userId === null || person.userId === '') {
+    if (!person || !hasId(person.userId)) {
       TOAST('请选择维修人')
       return
     }
     popupTask.value = false
     const record = deleteItem.value
-    if (!hasId(record)) return
+    if (!decidable(record)) return
     const body = { personId: person.userId, personName: person.name ?? '', id: record.id }
     if (await decide(() => $api.myApprovalPayoutTask(body))) done('order')
   }
