@@ -18,6 +18,8 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
+      // keep Chromium's pop-up blocker on, as on a phone: a window opens only during a tap
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     },
   },

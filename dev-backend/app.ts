@@ -9,8 +9,15 @@ import { homeRoutes } from './routes/home'
 import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
+import { tenementRoutes } from './routes/tenement'
+import { complaintRoutes } from './routes/complaint'
+import { noticeRoutes } from './routes/notice'
+import { taskRoutes } from './routes/task'
+import { deviceRoutes } from './routes/device'
+import { visitorRoutes } from './routes/visitor'
 import { patrolRoutes } from './routes/patrol'
 import { reportRoutes } from './routes/report'
+import { accountRoutes } from './routes/account'
 import { staffRequestRoutes } from './routes/staffRequest'
 
 export type { Env }
@@ -56,8 +63,15 @@ export function createBackend(): Backend {
   feeRoutes(app, state)
   payRoutes(app, state)
   chargingRoutes(app, state)
+  tenementRoutes(app, state)
+  complaintRoutes(app, state)
+  noticeRoutes(app, state)
+  taskRoutes(app, state)
+  deviceRoutes(app, state)
+  visitorRoutes(app, state)
   patrolRoutes(app, state)
   reportRoutes(app, state)
+  accountRoutes(app, state)
   staffRequestRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))

@@ -15,3 +15,29 @@ export function topPage(page: Page) {
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
+
+/**
+ * Tries, as each document starts and before any tap, to open a window; with the
+ * pop-up blocker on the browser refuses. `expectPopupBlocking` reads the outcome.
+ */
+export async function watchPopupBlocking(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window.open('about:blank', '_blank')
+    ;(window as unknown as { popupRefused: boolean }).popupRefused = w === null
+    w?.close()
+  })
+}
+
+/** fails unless the browser refused the window that `watchPopupBlocking` tried without a tap */
+export async function expectPopupBlocking(page: Page): Promise<void> {
+  const refused = await page.evaluate(() => (window as unknown as { popupRefused?: boolean }).popupRefused)
+  expect(refused, 'the pop-up blocker must be on').toBe(true)
+}
+
+/** answers `url` only after `ms`, as a slow back end does */
+export async function slowReply(page: Page, url: string | RegExp, ms: number): Promise<void> {
+  await page.route(url, async (route) => {
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue()
+  })
+}

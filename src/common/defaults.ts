@@ -8,4 +8,6 @@ export const DEV_SETTINGS = {
   clientId: 'quelvoapp',
   clientSecret: '246810',
   validCode: '357',
+  /** the service hot-line of the resident settings page, shown as written */
+  servicePhone: '400-860-0571',
 } as const

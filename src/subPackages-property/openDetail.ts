@@ -1,12 +1,13 @@
-import { setStorage } from '@/platform/storage'
 import { navigateTo } from '@/platform/shell'
+import { handOver } from '@/common/handover'
 import type { StorageKey } from '@/common/storageKeys'
 
-/** hands the tapped record whole to its detail page, which opens once the write is done */
-export async function openDetail(key: StorageKey, record: object, route: string): Promise<void> {
+/** hands the tapped record whole to its detail page and opens it */
+export function openDetail(key: StorageKey, record: object, route: string): void {
   try {
-    await setStorage(key, record)
+    handOver(key, record)
   } catch {
+    // storage refused the record: nothing opens
     return
   }
   navigateTo(route)

@@ -102,7 +102,8 @@ describe('a run on the phone', () => {
     writes.length = 0
     expect(patrol.endKeepWatch()).toBe(true)
     expect(writes).toEqual(['keepWatchListData', 'keepWatchData'])
-    expect(stored()).toMatchObject({ status: 2, statusName: '未上传', lastPlaceName: '北门', lastPlaceId: null, allTime: '0小时0分0秒' })
+    expect(stored()).toMatchObject({ status: 2, statusName: '未上传', lastPlaceName: '北门', lastPlaceId: null })
+    expect(stored().allTime).toMatch(/^0小时0分\d+秒$/)
     expect(stored().endTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 

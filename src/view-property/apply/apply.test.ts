@@ -23,7 +23,7 @@ async function applyTab(prepare?: (h: Harness) => void): Promise<Harness> {
   return h
 }
 
-function popup(h: Harness, cls: string): HTMLElement {
+function popup(cls: string): HTMLElement {
   const el = Array.from(document.querySelectorAll<HTMLElement>(`.${cls}`)).find((e) => e.style.display !== 'none')
   if (!el) throw new Error(`no open ${cls}`)
   return el
@@ -31,7 +31,7 @@ function popup(h: Harness, cls: string): HTMLElement {
 
 /** turns each column of the open picker to the option that reads so, then confirms */
 async function pickIn(h: Harness, cls: string, texts: string[]): Promise<void> {
-  const box = popup(h, cls)
+  const box = popup(cls)
   const columns = Array.from(box.querySelectorAll<HTMLElement>('.van-picker-column'))
   for (const [i, text] of texts.entries()) {
     const option = Array.from(columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')).find((o) => o.textContent!.trim() === text)
@@ -288,8 +288,8 @@ describe('apply tab', () => {
     await h.settle()
     expect(h.requests(`${GS}/personnelRequest/findUsers`)).toHaveLength(2)
     await h.tapLabel('请选择审批人')
-    expect(popup(h, 'select-picker-popup').textContent).toContain('刘芳')
-    popup(h, 'select-picker-popup').querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    expect(popup('select-picker-popup').textContent).toContain('刘芳')
+    popup('select-picker-popup').querySelector<HTMLElement>('.van-picker__cancel')!.click()
     await h.settle()
 
     await fillLeave(h)
