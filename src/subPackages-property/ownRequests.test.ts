@@ -64,6 +64,10 @@ describe('own personnel requests', () => {
       for (let i = 0; i < 3; i++) rows.push({ ...mine, id: 90000 + i, createTime: `2026-11-0${i + 1} 08:00:00` })
     })
     expect(cards(h)).toHaveLength(5)
+    // an empty later page (the list shrank meanwhile) keeps the cards and the offer
+    h.reply('GET', /\/personnelRequest\/page\?.*pageNum=2/, { code: 200, data: { list: [], total: 6 } }, 200, true)
+    await h.tap('展开更多')
+    expect(cards(h)).toHaveLength(5)
     await h.tap('展开更多')
     expect(cards(h)).toHaveLength(6)
     expect(h.text()).toContain('暂无更多')

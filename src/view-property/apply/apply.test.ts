@@ -211,6 +211,12 @@ describe('apply tab', () => {
     expect(Object.keys(repair)).toEqual(FIELDS)
     expect(repair).toMatchObject({ deviceName: '路灯', deviceAddress: '东门', content: '不亮' })
     expect(h.text()).toContain('提交成功！')
+    // closed by its close icon, the success keeps the form, which files again
+    await h.tapLabel('关闭')
+    expect(value(h, '请填写设备名称')).toBe('路灯')
+    await confirmSubmit(h)
+    expect(h.requests(`${GS}/myRepair/app`)).toHaveLength(2)
+    expect(h.requests('/api/wym2019s01-base-file-service/file/uploadImg')).toHaveLength(4)
   })
 
   it('keeps the form after a refusal, a failed upload or a request without reply, and never stays behind the loading dialog', async () => {
