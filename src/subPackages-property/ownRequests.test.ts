@@ -37,7 +37,7 @@ async function back(h: Harness): Promise<void> {
 }
 
 function withdrawOpen(): boolean {
-  return Array.from(document.querySelectorAll<HTMLElement>('.withdraw-popup')).some((e) => e.style.display !== 'none')
+  return Array.from(document.querySelectorAll<HTMLElement>('.confirm-popup')).some((e) => e.style.display !== 'none')
 }
 
 describe('own personnel requests', () => {
