@@ -3,10 +3,21 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
 import { rpxPlugin } from './build/rpx'
+import { devBackendPlugin } from './build/devBackend'
 import { splitVantIconFont, vantPopupWithoutIcon } from './build/vantStyles'
 import { pageFilesPlugin } from './build/pageFiles'
 import { precompress } from './build/precompress'
+
+/** the style entry of every Vant control */
+function vantStyles(): string[] {
+  const root = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(root)) return []
+  return readdirSync(root)
+    .filter((name) => existsSync(`${root}/${name}/style/index.mjs`))
+    .map((name) => `vant/es/${name}/style/index`)
+}
 
 // The app is written with <script setup> only: the built runtime leaves out the
 // options API (unit tests keep it, for the test utilities).
@@ -21,6 +32,7 @@ export default defineConfig({
   plugins: [
     buildFlags(),
     rpxPlugin(),
+    devBackendPlugin(),
     vantPopupWithoutIcon(),
     splitVantIconFont(fileURLToPath(new URL('./node_modules/.cache/quelvo', import.meta.url))),
     vue(),
@@ -36,4 +48,7 @@ export default defineConfig({
     // every browser the app runs in knows modulepreload
     modulePreload: { polyfill: false, resolveDependencies: (_f, deps) => deps.filter((d) => d.endsWith('.css')) },
   },
+  // `npm run dev`: prepare every control's styles at start, so that opening a
+  // page never makes the dev server reload the app (and lose its page stack)
+  optimizeDeps: { include: ['vant/es', ...vantStyles()] },
 })

@@ -87,6 +87,8 @@ export function seedState(): State {
     { userId: 1, username: 'resident', password: '123456', type: '06', name: '李雯', picId: '', mobile: '13800000001', gmsfhm: '110101199003074514', populationId: 501, houseIds: [101111] },
     { userId: 2, username: 'staff', password: '123456', type: '03', name: '王强', picId: '', mobile: '13800000002', gmsfhm: '110101198505061237', populationId: 502, houseIds: [101212, 202111] },
     { userId: 3, username: 'both', password: '123456', type: '05', name: '赵敏', picId: '', mobile: '13800000003', gmsfhm: '110101198811203326', populationId: 503, houseIds: [103121, 201112] },
+    // a second staff account, for trying account changes without disturbing `staff`
+    { userId: 4, username: 'guard', password: '123456', type: '03', name: '陈刚', picId: '', mobile: '13800000004', gmsfhm: '110101199201153318', populationId: 504, houseIds: [101221] },
   ]
   return { users, tokens: new Map(), communities, buildings, houses, nextId, tables: {} }
 }

@@ -34,3 +34,12 @@ test('a wrong password shows the message and stays on the form', async ({ page }
   await expectRoute(page, 'view/login/index')
   await expect(page.getByPlaceholder('请输入您的账号')).toHaveValue('resident')
 })
+
+test('when the edition chooser cannot be loaded, the login fails and keeps no token', async ({ page }) => {
+  await page.route(/\/assets\/edition-chooser-[^/]*\.js$/, (route) => route.abort())
+  await login(page, 'both')
+  await expect(page.getByText('登录失败')).toBeVisible()
+  await expect(page.getByText('请选择您要登陆的版本')).toBeHidden()
+  expect(await page.evaluate(() => window.localStorage.getItem('access_token'))).toBeNull()
+  await expectRoute(page, 'view/login/index')
+})

@@ -15,3 +15,48 @@ export function topPage(page: Page) {
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
+
+/** pays on the stand-in payment page in `checkout` once it shows there, then comes back and closes the success dialog */
+export async function payOnCheckout(page: Page, checkout: Page, waitMs = 15000): Promise<void> {
+  await checkout.waitForURL(/\/payment\/checkout\?/, { timeout: waitMs })
+  await checkout.getByRole('button', { name: '支付' }).click()
+  await expect(checkout.getByText('支付成功，请返回应用查看')).toBeVisible()
+  await checkout.close()
+
+  await page.bringToFront()
+  await expect(page.getByText('支付成功！')).toBeVisible({ timeout: 15000 })
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('支付成功！')).toBeHidden()
+}
+
+/** pays in the window that `tap` opens */
+export async function payInNewWindow(page: Page, tap: () => Promise<void>): Promise<void> {
+  const [checkout] = await Promise.all([page.context().waitForEvent('page', { timeout: 5000 }), tap()])
+  await payOnCheckout(page, checkout)
+}
+
+/**
+ * Tries, as each document starts and before any tap, to open a window; with the
+ * pop-up blocker on the browser refuses. `expectPopupBlocking` reads the outcome.
+ */
+export async function watchPopupBlocking(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window.open('about:blank', '_blank')
+    ;(window as unknown as { popupRefused: boolean }).popupRefused = w === null
+    w?.close()
+  })
+}
+
+/** fails unless the browser refused the window that `watchPopupBlocking` tried without a tap */
+export async function expectPopupBlocking(page: Page): Promise<void> {
+  const refused = await page.evaluate(() => (window as unknown as { popupRefused?: boolean }).popupRefused)
+  expect(refused, 'the pop-up blocker must be on').toBe(true)
+}
+
+/** answers `url` only after `ms`, as a slow back end does */
+export async function slowReply(page: Page, url: string | RegExp, ms: number): Promise<void> {
+  await page.route(url, async (route) => {
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue()
+  })
+}

@@ -34,7 +34,9 @@ export function authRoutes(app: Hono<Env>, s: State, settings = DEV_SETTINGS) {
   app.post('/api/auth/oauth/remove/token', async (c) => {
     const f = await body(c)
     const token = String(f.token ?? '')
-    if (s.tokens.get(token) === c.get('user').userId) s.tokens.delete(token)
+    // one may revoke only a token of one's own; it then opens nothing any more
+    if (s.tokens.get(token) !== c.get('user').userId) return fail(c, '退出失败', 10001)
+    s.tokens.delete(token)
     return ok(c)
   })
 }

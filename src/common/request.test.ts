@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { httpClient } from './request'
+import { httpClient, getAuthorizedImage } from './request'
+import { serverConfig } from './config'
 import { setFeedbackPort } from '@/platform/feedback'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
 import * as shell from '@/platform/shell'
@@ -76,6 +77,24 @@ describe('reply outcomes', () => {
     expect(getStorageSync('access_token')).toBe('')
     expect(getStorageSync('userInfo')).toBe('')
     expect(getStorageSync('keepWatchData')).toEqual({ userId: 2, status: 1, communityId: 1 })
+  })
+
+  it.each([
+    ['a body without code', { error: 'invalid_token' }],
+    ['a text body', 'Unauthorized'],
+    ['an empty body', ''],
+    ['a body that says 200', { code: 200, data: 1 }],
+    ['a business code', { code: 10000, msg: 'm' }],
+  ])('HTTP 401 with %s ends the login all the same', async (_name, body) => {
+    setStorageSync('access_token', 'expired')
+    setStorageSync('keepWatchListData', [{ a: 1 }])
+    answer(401, body)
+    const r = await outcome(httpClient.getRequset('/x', {}, true))
+    expect(r.rejected).toBe('error')
+    expect(toasts).toEqual(['身份认证失效，请重新登陆'])
+    expect(relaunched).toEqual(['/view/login/index'])
+    expect(getStorageSync('access_token')).toBe('')
+    expect(getStorageSync('keepWatchListData')).toEqual([{ a: 1 }])
   })
 
   it('a transport failure with a token only says the request failed', async () => {
@@ -182,5 +201,56 @@ describe('path values', () => {
     const { seg } = await import('./request')
     expect(seg(value)).toBe(expected)
     expect(new URL('http://x/api/msg/' + seg(value)).pathname).toBe('/api/msg/' + expected)
+  })
+})
+
+describe('refusals that reach the caller', () => {
+  it.each([
+    ['a good reply', { code: 200, msg: 'ok' }, null],
+    ['a code the layer kept quiet about', { code: 10001, msg: '该申请已被撤销' }, '该申请已被撤销'],
+    ['a quiet code without a message', { code: 10001, msg: ' ' }, '操作失败'],
+    ['a body without a code', { msg: '未知' }, '未知'],
+    ['no body at all', '', '操作失败'],
+    ['10002 with the messages the layer showed', { code: 10002, msg: 'x', data: [{ message: '名称重复' }] }, null],
+    ['10002 without them', { code: 10002, msg: '校验失败', data: null }, '校验失败'],
+    ['10003 with the messages the layer showed', { code: 10003, msg: 'x', data: { name: '必填' } }, null],
+  ])('%s', async (_case, reply, expected) => {
+    const { untoldRefusal } = await import('./request')
+    expect(untoldRefusal(reply, '操作失败')).toBe(expected)
+  })
+})
+
+describe('images that need the token', () => {
+  const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const address = `${serverConfig.http_qrcode}42`
+
+  it('sends the token to the back end only and hands back a local address', async () => {
+    setStorageSync('access_token', 'tok')
+    const fetchSpy = vi.fn(async () => new Response(PNG, { status: 200, headers: { 'content-type': 'image/png' } }))
+    globalThis.fetch = fetchSpy
+    const url = await getAuthorizedImage(address)
+    expect(url).toMatch(/^blob:/)
+    const [asked, init] = fetchSpy.mock.calls[0] as unknown as [string, RequestInit]
+    expect(asked).toBe(address)
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok')
+
+    fetchSpy.mockClear()
+    expect(await outcome(getAuthorizedImage('https://elsewhere.example/qrcode/42'))).toEqual({ rejected: 'error' })
+    expect(fetchSpy).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an expired login ends it', 200, { code: 401, msg: 'x' }, '身份认证失效，请重新登陆', true],
+    ['an HTTP 401 ends it too', 401, '', '身份认证失效，请重新登陆', true],
+    ['a refusal is left to the page', 200, { code: 403, msg: '无权查看该预约' }, null, false],
+    ['a body that is not an image is refused', 200, 'not a picture', null, false],
+  ])('%s', async (_what, status, body, toast, relaunch) => {
+    setStorageSync('access_token', 'tok')
+    const type = typeof body === 'string' ? 'text/plain' : 'application/json'
+    globalThis.fetch = vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'content-type': type } }))
+    expect(await outcome(getAuthorizedImage(address))).toEqual({ rejected: 'error' })
+    expect(toasts.at(-1) ?? null).toBe(toast)
+    expect(relaunched.length > 0).toBe(relaunch)
+    expect(getStorageSync('access_token') === '').toBe(relaunch)
   })
 })

@@ -1,4 +1,4 @@
-import { request as httpRequest, type HttpMethod } from '@/platform/http'
+import { request as httpRequest, requestBinary, toLocalUrl, type HttpMethod } from '@/platform/http'
 import { showToast, showLoading, hideLoading } from '@/platform/feedback'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/shell'
@@ -20,11 +20,16 @@ function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
 }
 
-/** The login has ended: forget it, keep only an open patrol run, back to login. */
-export function endLogin(): void {
+/** Empties local storage except an open patrol run, which must outlive any login. */
+export function forgetLogin(): void {
   const kept = KEPT_ON_EXPIRY.map((k) => [k, getStorageSync(k)] as const)
   clearStorageSync()
   for (const [k, v] of kept) if (v !== '') setStorageSync(k, v)
+}
+
+/** The login has ended: forget it, keep only an open patrol run, back to login. */
+export function endLogin(): void {
+  forgetLogin()
   reLaunch(LOGIN_ROUTE)
 }
 
@@ -34,7 +39,8 @@ function hasCode(body: unknown): body is ApiReply & { code: number } {
   return code !== undefined && code !== null && code !== 0 && code !== ''
 }
 
-function messagesOf(code: number, data: unknown): string | null {
+/** the messages that a reply of code 10002 or 10003 carries, which the layer shows; null for any other reply */
+export function messagesOf(code: number, data: unknown): string | null {
   if (data === undefined || data === null) return null
   if (code === 10002) {
     const first = Array.isArray(data) ? (data[0] as { message?: unknown } | undefined) : undefined
@@ -44,6 +50,20 @@ function messagesOf(code: number, data: unknown): string | null {
     return Object.values(data as Record<string, unknown>).map(String).join(',')
   }
   return null
+}
+
+/**
+ * The message to show for a reply that reached the caller as a refusal the
+ * layer kept quiet about (a code of 10000 or more without the messages it
+ * shows, or a body without a code): its `msg`, else `fallback`. Null for a
+ * good reply or one the layer has already told the user about.
+ */
+export function untoldRefusal(reply: unknown, fallback: string): string | null {
+  if (!reply || typeof reply !== 'object') return fallback
+  const body = reply as ApiReply
+  if (hasCode(body) && Number(body.code) === 200) return null
+  if (hasCode(body) && messagesOf(Number(body.code), body.data) !== null) return null
+  return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : fallback
 }
 
 function __request(path: string, method: HttpMethod = 'GET', data?: unknown, header: Header = {}): Promise<unknown> {
@@ -63,12 +83,13 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
         throw 'error'
       }
       const code = hasCode(body) ? Number(body.code) : undefined
-      if (code === 200) return body
-      if (code === 401) {
+      // an expired token is often answered with the bare status, whatever the body
+      if (statusCode === 401 || code === 401) {
         toast(EXPIRED)
         endLogin()
         throw 'error'
       }
+      if (code === 200) return body
       if (code === 403) {
         toast('您没有权限')
         throw 'error'
@@ -84,15 +105,59 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
     },
     (err: unknown) => {
       hideLoading()
-      if (token) {
-        toast('请求失败')
-      } else {
-        toast(EXPIRED)
-        endLogin()
-      }
+      transportFailed(token)
       throw err
     },
   )
+}
+
+/** no reply came: with a token the network failed; without one the login is gone */
+function transportFailed(token: unknown): void {
+  if (token) {
+    toast('请求失败')
+  } else {
+    toast(EXPIRED)
+    endLogin()
+  }
+}
+
+/** whether an address lies on the configured back end, the only place the token goes */
+function onBackend(address: string): boolean {
+  return address.startsWith(serverConfig.http_url + '/')
+}
+
+/**
+ * An image of the back end that only the signed-in user may see (a visitor's
+ * QR code): fetched with the bearer token and handed back as a local address
+ * of the bytes in memory, never as a bare address anyone could load. Rejects
+ * with "error" when no image came back; the caller says so. Free the address
+ * with `releaseLocalUrl` of the platform once it is no longer shown.
+ */
+export async function getAuthorizedImage(address: string): Promise<string> {
+  if (!onBackend(address)) throw 'error'
+  const token = getStorageSync<string>(StorageKeys.access_token)
+  const header: Header = token ? { Authorization: 'Bearer ' + token } : {}
+  let res: Awaited<ReturnType<typeof requestBinary>>
+  try {
+    res = await requestBinary({ url: address, header })
+  } catch (err) {
+    transportFailed(token)
+    throw err
+  }
+  if (res.statusCode === 200 && res.contentType.startsWith('image/')) return toLocalUrl(res.body)
+  let code: unknown
+  if (res.contentType.includes('json')) {
+    try {
+      code = (JSON.parse(await res.body.text()) as ApiReply | null)?.code
+    } catch {
+      code = undefined
+    }
+  }
+  if (res.statusCode === 401 || Number(code) === 401) {
+    toast(EXPIRED)
+    endLogin()
+  }
+  throw 'error'
 }
 
 function masked<T>(quiet: boolean | undefined, run: () => Promise<T>): Promise<T> {
@@ -145,10 +210,19 @@ export const httpClient: RequestFunctions & { readonly __request: typeof __reque
   requestFunctions,
 )
 
-/** Writes a value into an API path, encoded so it stays one path segment or query value. */
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** Writes a value into an API path, encoded so it stays one path segment. */
 export function seg(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value)
+  const t = text(value)
   // "." and ".." would be read as steps of the path even when encoded
-  if (text === '.' || text === '..') return text.replace(/\./g, '%252E')
-  return encodeURIComponent(text)
+  if (t === '.' || t === '..') return t.replace(/\./g, '%252E')
+  return encodeURIComponent(t)
+}
+
+/** Writes a value into a query written by hand: encoded, and otherwise sent as it is. */
+export function queryValue(value: unknown): string {
+  return encodeURIComponent(text(value))
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
-import { Uploader, readFileId, uploadAuthorization } from './uploader'
+import { Uploader, readFileId } from './uploader'
 import { serverConfig } from './config'
 import { Harness } from '@/testing/harness'
 import { createBackend } from '../../dev-backend/app'
@@ -90,9 +90,11 @@ describe('Uploader', () => {
 
   it('without a stored token the upload still goes out with a bare "Bearer "', async () => {
     localStorage.clear()
-    expect(uploadAuthorization()).toBe('Bearer ')
     await expect(new Uploader().upload_one('blob:a')).rejects.toBeTruthy()
-    expect(h.requests(UPLOAD)).toHaveLength(1)
+    const sent = h.requests(UPLOAD)
+    expect(sent).toHaveLength(1)
+    // a browser trims the space after the scheme; nothing else may follow it
+    expect(sent[0].headers.get('authorization')?.trim()).toBe('Bearer')
   })
 
   it('choose asks for five pictures by default, from album or camera, original or compressed', async () => {

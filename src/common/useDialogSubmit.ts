@@ -1,6 +1,6 @@
 import { getCurrentInstance, onUnmounted, toValue, type MaybeRefOrGetter } from 'vue'
 import { bus } from '@/platform/bus'
-import { navigateBack } from '@/platform/shell'
+import { navigateBack, onPageHide, onPageShow, onPageUnload } from '@/platform/shell'
 import { Uploader } from './uploader'
 import { useTipDialog, type TipOptions } from './useTipDialog'
 import type { ApiReply, FileId } from './types'
@@ -24,6 +24,11 @@ export interface DialogSubmitOptions {
    * and goes back to it; a function does the page's own ending (e.g. empty the form)
    */
   ending: 'back' | (() => void)
+  /**
+   * listen to the dialog only while the page is shown (added on each showing,
+   * removed when hidden), for a page whose list lies under other pages' dialogs
+   */
+  whileShown?: boolean
 }
 
 export type SubmitDialogKind = 'loading' | 'success' | 'error'
@@ -123,11 +128,11 @@ export function useDialogSubmit(options: DialogSubmitOptions) {
     }
   }
 
-  tip.onSure(() => {
+  function sure(): void {
     if (phase === 'asking') void confirmed()
-  })
+  }
 
-  tip.onSubmitSuc(() => {
+  function submitSuc(): void {
     if (phase !== 'done') return
     phase = 'idle'
     closeDialog()
@@ -138,7 +143,24 @@ export function useDialogSubmit(options: DialogSubmitOptions) {
     } else {
       ending()
     }
-  })
+  }
+
+  // the stop functions of the listeners in place: at most one of each
+  const listening: (() => void)[] = []
+  function listen(): void {
+    if (listening.length) return
+    listening.push(tip.onSure(sure), tip.onSubmitSuc(submitSuc))
+  }
+  function stopListening(): void {
+    for (const off of listening.splice(0)) off()
+  }
+  if (options.whileShown) {
+    onPageShow(listen)
+    onPageHide(stopListening)
+    onPageUnload(stopListening)
+  } else {
+    listen()
+  }
 
   // the uploader's event names no sender: only this page's own upload ends its run
   const onUploadError = () => {

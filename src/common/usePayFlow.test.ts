@@ -33,6 +33,9 @@ const FAILED = { code: 200, data: { code: 3, msg: '订单已取消' } }
 
 let toasts: string[]
 let opened: string[]
+/** windows opened within the tap: where they were pointed, whether they were closed */
+let windows: { url: string | null; closed: boolean }[]
+let popupsBlocked: boolean
 let loadingHidden: number
 let wrapper: VueWrapper | null
 
@@ -50,13 +53,19 @@ function fakePage(): PageInstance {
   }
 }
 
+/** the flow's settings with calls that may answer anything, as a server might */
+type LooseConfig = Omit<PayFlowConfig<{ n: number }>, 'sign' | 'check'> & {
+  sign: (body: { n: number }) => Promise<unknown>
+  check: (arg: { orderNo: string }) => Promise<unknown>
+}
+
 /** mounts a page that runs the flow; checks are answered by `answer` (or left pending) */
-function host(overrides: Partial<PayFlowConfig<{ n: number }>> & { answer?: (orderNo: string, i: number) => Promise<unknown> } = {}) {
+function host(overrides: Partial<LooseConfig> & { answer?: (orderNo: string, i: number) => Promise<unknown> } = {}) {
   const page = fakePage()
   const checks: string[] = []
   const own = { open: true }
   const onPaid = vi.fn()
-  const config: PayFlowConfig<{ n: number }> = {
+  const config: LooseConfig = {
     sign: vi.fn(() => Promise.resolve(SIGNED('A1'))),
     check: ({ orderNo }) => {
       checks.push(orderNo)
@@ -72,7 +81,7 @@ function host(overrides: Partial<PayFlowConfig<{ n: number }>> & { answer?: (ord
   let flow!: ReturnType<typeof usePayFlow<{ n: number }>>
   const Host = defineComponent({
     setup() {
-      flow = usePayFlow(config)
+      flow = usePayFlow(config as PayFlowConfig<{ n: number }>)
       return () => h('div', [h(DialogTip, { ref: flow.dialog, options: flow.tipOptions.value, dialogId: flow.dialogId })])
     },
   })
@@ -93,10 +102,28 @@ beforeEach(() => {
   vi.useFakeTimers()
   toasts = []
   opened = []
+  windows = []
+  popupsBlocked = false
   loadingHidden = 0
   bus.reset()
   setFeedbackPort({ toast: (o) => void toasts.push(o.title), loading: () => undefined, close: () => void loadingHidden++ })
-  setDevicePort({ openExternal: (u) => void opened.push(u) })
+  setDevicePort({
+    openExternal: (u) => void opened.push(u),
+    openWindow: () => {
+      if (popupsBlocked) return null
+      const w = { url: null as string | null, closed: false }
+      windows.push(w)
+      return {
+        point: (u) => {
+          if (w.closed) return false
+          w.url = u
+          opened.push(u)
+          return true
+        },
+        close: () => void (w.closed = true),
+      }
+    },
+  })
 })
 
 afterEach(() => {
@@ -302,7 +329,94 @@ describe('payment flow', () => {
     d.resolve(SIGNED('A1'))
     await started
     expect(opened).toEqual([])
+    // the window opened for it is closed again
+    expect(windows).toEqual([{ url: null, closed: true }])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['signed', () => Promise.resolve(SIGNED('A1')), false, []],
+    ['refused with a message', () => Promise.resolve({ code: 10001, msg: '该月份已缴费' }), true, ['该月份已缴费']],
+    ['refused without a message', () => Promise.resolve({ code: 10001, msg: '' }), true, ['订单创建失败']],
+    ['refused with a message of blanks', () => Promise.resolve({ code: 10001, msg: '  ' }), true, ['订单创建失败']],
+    ['rejected (the request layer has told the user)', () => Promise.reject('error'), true, []],
+    ['signed without a payment address', () => Promise.resolve({ code: 200, msg: '操作成功', data: {}, expand: { orderNo: 'A1' } }), true, ['订单创建失败']],
+  ])('the window opens within the tap, before the sign reply: %s', async (_what, reply, closed, expected) => {
+    const d = deferred<void>()
+    const t = host({ sign: () => d.promise.then(reply) })
+    const started = t.flow().startPay({ n: 1 })
+    // opened at once, blank, while the sign request is still under way
+    expect(windows).toEqual([{ url: null, closed: false }])
+    await vi.advanceTimersByTimeAsync(8000)
+    d.resolve()
+    await started
+    expect(windows).toHaveLength(1)
+    expect(windows[0].closed).toBe(closed)
+    expect(windows[0].url).toBe(closed ? null : relayAddress(SIGNED('A1').data.mweb_url))
+    expect(toasts).toEqual(expected)
+    expect(t.flow().payUrl.value).toBe('')
+  })
+
+  it('where no window could be opened, the check offers the relay address until it ends', async () => {
+    popupsBlocked = true
+    const t = host({ answer: (_o, i) => Promise.resolve(i >= 2 ? PAID : NOT_PAID) })
+    await t.flow().startPay({ n: 1 })
+    expect(t.flow().popuppay.value).toBe(true)
+    expect(t.flow().payUrl.value).toBe(relayAddress(SIGNED('A1').data.mweb_url))
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(t.flow().popuppay.value).toBe(false)
+    expect(t.flow().payUrl.value).toBe('')
+
+    // the resident closed the window while the order was signed: the same
+    popupsBlocked = false
+    await t.flow().startPay({ n: 1 })
+    expect(t.flow().payUrl.value).toBe('')
+    t.flow().closePopupPay()
+    windows.length = 0
+    const d = deferred<unknown>()
+    t.config.sign = () => d.promise
+    const started = t.flow().startPay({ n: 1 })
+    windows[0].closed = true
+    d.resolve(SIGNED('A3'))
+    await started
+    expect(t.flow().payUrl.value).toBe(relayAddress(SIGNED('A3').data.mweb_url))
+  })
+
+  it('a failed order without a message toasts "支付失败" by default', async () => {
+    const t = host({ answer: () => Promise.resolve({ code: 200, data: { code: 4 } }), failedText: undefined })
+    await t.flow().startPay({ n: 1 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(toasts).toEqual(['支付失败'])
+    expect(t.flow().popuppay.value).toBe(false)
+  })
+
+  it('a paid answer while another page is on top: reloads at once, the dialog waits for the paying page', async () => {
+    const d = deferred<unknown>()
+    const t = host({ answer: () => d.promise })
+    await t.flow().startPay({ n: 7 })
+    await vi.advanceTimersByTimeAsync(1000)
+    t.flow().closePopupPay()
+    // the resident went on to another page
+    t.page.visible = false
+    for (const fn of t.page.hooks.hide) fn()
+    d.resolve(PAID)
+    await flush()
+    expect(t.onPaid).toHaveBeenCalledWith({ n: 7 })
+    expect(t.dialogOpen()).toBe(false)
+    t.page.visible = true
+    for (const fn of t.page.hooks.show) fn()
+    await flush()
+    expect(t.dialogOpen()).toBe(true)
+    expect(t.dialogText()).toContain('支付成功！')
+    // only once
+    const sure = Array.from(document.querySelectorAll<HTMLElement>('.tip-btn-sure')).find((b) => b.textContent === '确定')!
+    sure.click()
+    await flush()
+    for (const fn of t.page.hooks.show) fn()
+    await flush()
+    expect(t.dialogOpen()).toBe(false)
   })
 
   it('a check that fails or answers without data lets the poll go on', async () => {

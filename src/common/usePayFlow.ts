@@ -3,9 +3,10 @@ import { http_pay } from './config'
 import { useTipDialog, type TipOptions } from './useTipDialog'
 import type { ApiReply } from './types'
 import { TOAST } from './appUtils'
-import { openURL } from '@/platform/device'
+import { isGood, isRecord, msgOf, recordOf } from './reply'
+import { openPendingWindow, isWebAddress, type PendingWindow } from '@/platform/device'
 import { hideLoading } from '@/platform/feedback'
-import { PAGE_KEY, onPageUnload } from '@/platform/shell'
+import { PAGE_KEY, onPageShow, onPageUnload } from '@/platform/shell'
 
 // The online payment flow of the paying pages: sign an order, open the
 // external payment page through the relay page in the system browser, then
@@ -13,6 +14,11 @@ import { PAGE_KEY, onPageUnload } from '@/platform/shell'
 // closes the check, five minutes pass or the page is left. Each poll owns its
 // timers, and every check reply is tied to the poll that asked it, so a late
 // answer about an ended poll never ends a later one.
+//
+// Browsers open a new window only during a tap, and the sign reply may take
+// seconds: the window is opened blank when the resident taps, and pointed at
+// the relay page once the order is signed. Where no window could be opened,
+// the order-check pop-up offers the relay address as a link.
 
 export const POLL_MS = 1000
 export const GIVE_UP_MS = 300000
@@ -41,15 +47,15 @@ export type PayCheckReply = ApiReply<PayCheckStatus | null>
 
 export interface PayFlowConfig<B> {
   /** the page's sign call */
-  sign: (body: B) => Promise<unknown>
+  sign: (body: B) => Promise<PaySignReply>
   /** the page's check call, given {orderNo} */
-  check: (arg: { orderNo: string }) => Promise<unknown>
+  check: (arg: { orderNo: string }) => Promise<PayCheckReply>
   /** closes the page's own pop-up once an order is signed */
   closeOwnPopup?: () => void
-  /** what a paid order reloads before the success dialog opens */
-  onPaid?: () => unknown
-  /** the toast of a failed order */
-  failedText: (status: PayCheckStatus) => string
+  /** what a paid order reloads before the success dialog opens; given the body the order was signed with */
+  onPaid?: (body: B) => unknown
+  /** the toast of a failed order; the order's own text, else "支付失败", when not given */
+  failedText?: (status: PayCheckStatus) => string
   /** the success dialog's button; closes the dialog when not given */
   onSubmitSuc?: () => void
   /** leaving the page also hides the loading mask */
@@ -73,8 +79,14 @@ export function relayAddress(mwebUrl: string, base: string = http_pay): string {
   return root + RELAY_PATH + '?path=' + encodeURIComponent(mwebUrl)
 }
 
-interface Poll {
+/** the text of a failed order: the back end's, or "支付失败" when it gives none */
+function orderFailedText(status: PayCheckStatus): string {
+  return msgOf({ msg: status.msg }, '支付失败')
+}
+
+interface Poll<B> {
   orderNo: string
+  body: B
   interval: ReturnType<typeof setInterval>
   giveUp: ReturnType<typeof setTimeout>
 }
@@ -86,12 +98,17 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
   const popuppay = ref(false)
   /** the handle of the running poll; empty when none runs */
   const setIntervalVar = ref<ReturnType<typeof setInterval> | ''>('')
+  /** the relay address, offered as a link by the order-check pop-up when no window could show it */
+  const payUrl = ref('')
 
-  let running: Poll | null = null
+  const page = inject(PAGE_KEY, null)
+  let running: Poll<B> | null = null
   let signing = false
   let left = false
+  /** a paid order's dialog waits while another page is on top of the paying page */
+  let successWaiting = false
 
-  function endPoll(p: Poll | null): void {
+  function endPoll(p: Poll<B> | null): void {
     if (!p) return
     clearInterval(p.interval)
     clearTimeout(p.giveUp)
@@ -101,30 +118,39 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     }
   }
 
-  function onCheckReply(p: Poll, reply: unknown): void {
+  function showSuccess(): void {
+    if (page && !page.visible) {
+      successWaiting = true
+      return
+    }
+    tip.openDialog(dialogOptions)
+  }
+
+  function onCheckReply(p: Poll<B>, reply: PayCheckReply): void {
     if (left) return
-    const r = reply as PayCheckReply | undefined
-    if (!r || r.code !== 200 || !r.data || typeof r.data !== 'object') return
-    const status = Number(r.data.code)
+    const data = recordOf(reply)
+    if (!data) return
+    const status = Number(data.code)
     if (status === 1) return
     // only a reply about the running poll ends it and closes its pop-up
     if (running === p) {
       popuppay.value = false
+      payUrl.value = ''
       endPoll(p)
     }
     if (status === 200) {
       try {
-        void Promise.resolve(config.onPaid?.()).catch(() => undefined)
+        void Promise.resolve(config.onPaid?.(p.body)).catch(() => undefined)
       } catch {
         // a failed reload keeps the page as it was; the payment still went through
       }
-      tip.openDialog(dialogOptions)
+      showSuccess()
     } else {
-      TOAST(config.failedText(r.data))
+      TOAST((config.failedText ?? orderFailedText)(data))
     }
   }
 
-  function check(p: Poll): void {
+  function check(p: Poll<B>): void {
     config.check({ orderNo: p.orderNo }).then(
       (reply) => onCheckReply(p, reply),
       () => undefined, // the request layer has shown why; the poll goes on
@@ -139,18 +165,21 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
   /** the close icon of the order-check pop-up */
   function closePopupPay(): void {
     popuppay.value = false
+    payUrl.value = ''
     endPoll(running)
     TOAST('订单取消')
   }
 
-  function startPoll(orderNo: string): void {
-    const p: Poll = {
+  function startPoll(orderNo: string, body: B): void {
+    const p: Poll<B> = {
       orderNo,
+      body,
       interval: setInterval(() => check(p), POLL_MS),
       giveUp: setTimeout(() => {
         if (running !== p) return
         endPoll(p)
         popuppay.value = false
+        payUrl.value = ''
         TOAST('订单取消')
       }, GIVE_UP_MS),
     }
@@ -158,35 +187,50 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     setIntervalVar.value = p.interval
   }
 
-  /** Signs an order with the page's body and, once signed, runs the checks. */
+  /**
+   * Signs an order with the page's body and, once signed, runs the checks.
+   * Call it within the resident's tap (before anything is awaited): that is
+   * when the window for the payment page can be opened.
+   */
   async function startPay(body: B): Promise<void> {
     if (signing || running || left) return
     signing = true
+    const win: PendingWindow = openPendingWindow()
     let reply: PaySignReply | undefined
     try {
-      reply = (await config.sign(body)) as PaySignReply | undefined
+      reply = await config.sign(body)
     } catch {
       // the request layer has shown why; nothing starts
+      win.close()
       return
     } finally {
       signing = false
     }
-    if (left || !reply) return
-    if (reply.code !== 200) {
-      if (reply.msg) TOAST(String(reply.msg))
+    if (left || !reply) {
+      win.close()
       return
     }
-    const mwebUrl = reply.data?.mweb_url
-    const orderNo = reply.expand?.orderNo
+    if (!isGood(reply)) {
+      win.close()
+      TOAST(msgOf(reply, '订单创建失败'))
+      return
+    }
+    const mwebUrl = recordOf(reply)?.mweb_url
+    const expand: unknown = reply.expand
+    const orderNo = isRecord(expand) ? expand.orderNo : undefined
     // without the payment address or the order number no poll could ever end well
     if (!mwebUrl || orderNo === undefined || orderNo === null || orderNo === '') {
+      win.close()
       TOAST(reply.msg && reply.msg !== '操作成功' ? String(reply.msg) : '订单创建失败')
       return
     }
+    const relay = relayAddress(String(mwebUrl))
     config.closeOwnPopup?.()
     popuppay.value = true
-    startPoll(String(orderNo))
-    openURL(relayAddress(String(mwebUrl)))
+    startPoll(String(orderNo), body)
+    // where no window shows the payment page, the pop-up offers it as a link
+    const shown = win.point(relay)
+    payUrl.value = !shown && isWebAddress(relay) ? relay : ''
   }
 
   function leave(): void {
@@ -202,13 +246,21 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
   })
 
   // leaving the page ends the poll; so does the page's component going away
-  if (inject(PAGE_KEY, null)) onPageUnload(leave)
+  if (page) {
+    onPageUnload(leave)
+    onPageShow(() => {
+      if (!successWaiting || left) return
+      successWaiting = false
+      tip.openDialog(dialogOptions)
+    })
+  }
   if (getCurrentInstance()) onUnmounted(leave)
 
   return {
     ...tip,
     dialogOptions,
     popuppay,
+    payUrl,
     setIntervalVar,
     startPay,
     getCheckOrderF,

@@ -2,6 +2,8 @@
 // opener, keyboard, system information. Each goes through a port so that
 // tests can stand in for the phone.
 
+import { stack } from './shell'
+
 export interface ChooseImageOptions {
   count?: number
   sizeType?: ('original' | 'compressed')[]
@@ -19,13 +21,33 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+/** a browser window opened during a tap, pointed at its address once that is known */
+export interface ExternalWindow {
+  /** false when the window is gone (closed by the user meanwhile) */
+  point(url: string): boolean
+  close(): void
+}
+
 export interface DevicePort {
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult>
   previewImage(urls: string[], current: number): void
   dial(number: string): void
   openExternal(url: string): void
+  /** a blank window, or null when none may be opened (no tap, or a pop-up blocker) */
+  openWindow(): ExternalWindow | null
   systemInfo(): SystemInfo
   scanCode(): Promise<string>
+}
+
+// After the picker has closed without a change event, wait this long for a
+// late one before taking the pick as cancelled.
+export const PICK_SETTLE_MS = 1500
+
+/** Object URLs of picked pictures are released when the page that picked them goes away. */
+function releaseWithPage(urls: string[]): void {
+  const page = stack.top()
+  const release = () => urls.forEach((u) => URL.revokeObjectURL(u))
+  if (page) page.hooks.unload.push(release)
 }
 
 function pickFiles(o: ChooseImageOptions): Promise<ChooseImageResult> {
@@ -37,18 +59,46 @@ function pickFiles(o: ChooseImageOptions): Promise<ChooseImageResult> {
     const src = o.sourceType ?? ['album', 'camera']
     if (src.length === 1 && src[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, o.count ?? 9)
+
+    let settled = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const finish = (): void => {
+      settled = true
+      clearTimeout(timer)
+      window.removeEventListener('focus', onBack)
+      document.removeEventListener('visibilitychange', onBack)
       input.remove()
-      if (!files.length) return reject(new Error('chooseImage:fail cancel'))
-      resolve({ tempFilePaths: files.map((f) => URL.createObjectURL(f)) })
-    })
-    input.addEventListener('cancel', () => {
-      input.remove()
+    }
+    const cancel = (): void => {
+      if (settled) return
+      finish()
       reject(new Error('chooseImage:fail cancel'))
+    }
+    // Some web views send no cancel event: the app coming back to the front
+    // without a change means the picker was closed without a pick.
+    const onBack = (): void => {
+      if (settled || document.visibilityState === 'hidden') return
+      clearTimeout(timer)
+      timer = setTimeout(cancel, PICK_SETTLE_MS)
+    }
+    input.addEventListener('change', () => {
+      if (settled) return
+      const files = Array.from(input.files ?? []).slice(0, o.count ?? 9)
+      if (!files.length) return cancel()
+      finish()
+      const urls = files.map((f) => URL.createObjectURL(f))
+      releaseWithPage(urls)
+      resolve({ tempFilePaths: urls })
     })
+    input.addEventListener('cancel', cancel)
     document.body.appendChild(input)
     input.click()
+    // listen only once the picker has been asked for, so the tap's own focus does not count
+    setTimeout(() => {
+      if (settled) return
+      window.addEventListener('focus', onBack)
+      document.addEventListener('visibilitychange', onBack)
+    }, 0)
   })
 }
 
@@ -90,6 +140,48 @@ const browserPort: DevicePort = {
   openExternal(url) {
     window.open(url, '_blank', 'noopener')
   },
+  openWindow() {
+    let w: Window | null = null
+    try {
+      // "noopener" would hand back no window to point later; the opener is cut below instead
+      w = window.open('', '_blank')
+    } catch {
+      w = null
+    }
+    if (!w) return null
+    const win = w
+    try {
+      win.opener = null
+      const doc = win.document
+      doc.title = '支付'
+      const meta = doc.createElement('meta')
+      meta.name = 'viewport'
+      meta.content = 'width=device-width,initial-scale=1'
+      doc.head.appendChild(meta)
+      doc.body.style.cssText = 'margin:0;padding-top:40vh;text-align:center;font:16px sans-serif;color:#666'
+      doc.body.textContent = '正在打开支付页面…'
+    } catch {
+      // a window we cannot write to still takes an address
+    }
+    return {
+      point(url) {
+        if (win.closed) return false
+        try {
+          win.location.replace(url)
+          return true
+        } catch {
+          return false
+        }
+      },
+      close() {
+        try {
+          win.close()
+        } catch {
+          // already gone
+        }
+      },
+    }
+  },
   systemInfo() {
     return { ...measureSystemInfo() }
   },
@@ -114,10 +206,10 @@ export function previewImage(o: { urls: string[]; current?: string | number }): 
   port.previewImage(o.urls, idx)
 }
 
-/** Dials only digits and "+"; anything else is dropped before the dialer sees it. */
+/** Dials only digits, "+" and "-"; anything else is dropped before the dialer sees it. */
 export function makePhoneCall(o: { phoneNumber: string }): boolean {
-  const digits = String(o.phoneNumber ?? '').replace(/[^\d+]/g, '')
-  if (!digits) return false
+  const digits = String(o.phoneNumber ?? '').replace(/[^\d+-]/g, '')
+  if (!/\d/.test(digits)) return false
   port.dial(digits)
   return true
 }
@@ -137,6 +229,41 @@ export function openURL(url: unknown): boolean {
   if (!isWebAddress(url)) return false
   port.openExternal(url)
   return true
+}
+
+/** A window opened now, within a tap, and pointed at its address later. */
+export interface PendingWindow {
+  /** whether a window could be opened at all */
+  readonly opened: boolean
+  /** points the window at an http or https address; false when there is no window to point */
+  point(url: unknown): boolean
+  close(): void
+}
+
+/**
+ * Opens a blank window in the system browser now, for an address that is only
+ * known after a reply: browsers open new windows only during a tap, so a window
+ * opened once the reply is in would be refused. Call it within the tap.
+ */
+export function openPendingWindow(): PendingWindow {
+  let win = port.openWindow()
+  return {
+    opened: !!win,
+    point(url) {
+      if (!win) return false
+      if (!isWebAddress(url)) {
+        this.close()
+        return false
+      }
+      const pointed = win.point(url)
+      if (!pointed) win = null
+      return pointed
+    },
+    close() {
+      win?.close()
+      win = null
+    },
+  }
 }
 
 export function hideKeyboard(): void {

@@ -86,3 +86,31 @@ export async function request(req: HttpRequest): Promise<HttpResponse> {
     clearTimeout(timer)
   }
 }
+
+export interface BinaryResponse {
+  statusCode: number
+  /** the Content-Type the server gave, lower case ("" when none) */
+  contentType: string
+  body: Blob
+}
+
+/** A GET whose body is kept as bytes (an image), with the same time-out. */
+export async function requestBinary(req: { url: string; header?: Record<string, string>; timeout?: number }): Promise<BinaryResponse> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(new Error('request:fail timeout')), req.timeout ?? REQUEST_TIMEOUT_MS)
+  try {
+    const res = await fetch(req.url, { method: 'GET', headers: req.header ?? {}, signal: ctrl.signal })
+    return { statusCode: res.status, contentType: (res.headers.get('content-type') ?? '').toLowerCase(), body: await res.blob() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** a local address for bytes held in memory, until `releaseLocalUrl` */
+export function toLocalUrl(blob: Blob): string {
+  return URL.createObjectURL(blob)
+}
+
+export function releaseLocalUrl(url: string): void {
+  URL.revokeObjectURL(url)
+}

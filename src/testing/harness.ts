@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { createBackend, type Backend } from '../../dev-backend/app'
 import { setFeedbackPort } from '@/platform/feedback'
 import { setDevicePort, type ChooseImageOptions } from '@/platform/device'
-import { stack } from '@/platform/shell'
+import { stack, codeLoading } from '@/platform/shell'
 import { bus } from '@/platform/bus'
 
 // Boots the real shell and pages in happy-dom, with the development back end
@@ -24,6 +24,10 @@ const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAA
 export class Harness {
   readonly toasts: string[] = []
   readonly opened: string[] = []
+  /** windows opened for an address known later: the address they were pointed at, and whether they were closed */
+  readonly windows: { url: string | null; closed: boolean }[] = []
+  /** the browser opens no new window (a pop-up blocker, a web view without windows) */
+  popupsBlocked = false
   readonly dialled: string[] = []
   readonly previews: string[][] = []
   readonly sent: SentRequest[] = []
@@ -111,9 +115,9 @@ export class Harness {
       await new Promise((r) => setTimeout(r, 0))
       await nextTick()
     }
-    // a page opened for the first time loads its chunk first
+    // a page opened for the first time loads its chunk first, as does a control shown on demand
     const deadline = Date.now() + 8000
-    while (stack.top() && !stack.top()!.loaded && Date.now() < deadline) {
+    while (((stack.top() && !stack.top()!.loaded) || codeLoading()) && Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 5))
     }
     for (let i = 0; i < 4; i++) {
@@ -168,6 +172,16 @@ export class Harness {
       }
     }
     return hits
+  }
+
+  /** waits until something visible reads `text` (a control that loads on demand may take a moment) */
+  async waitForText(text: string | RegExp, ms = 8000): Promise<void> {
+    const deadline = Date.now() + ms
+    while (!this.findAll(text).length) {
+      if (Date.now() > deadline) throw new Error(`nothing visible reads "${String(text)}" in time; the screen shows:\n${this.text()}`)
+      await new Promise((r) => setTimeout(r, 20))
+      await nextTick()
+    }
   }
 
   async tap(text: string | RegExp, index = 0): Promise<void> {
@@ -241,6 +255,22 @@ export class Harness {
       },
       openExternal: (u) => {
         this.opened.push(u)
+      },
+      openWindow: () => {
+        if (this.popupsBlocked) return null
+        const w = { url: null as string | null, closed: false }
+        this.windows.push(w)
+        return {
+          point: (u) => {
+            if (w.closed) return false
+            w.url = u
+            this.opened.push(u)
+            return true
+          },
+          close: () => {
+            w.closed = true
+          },
+        }
       },
       systemInfo: () => ({ platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812 }),
       scanCode: () => {

@@ -262,6 +262,16 @@ describe('path values', () => {
     const params = [...new URL(sent[0].url).searchParams]
     expect(params).toEqual([['code', '1&houseId=9'], ['mobile', '138 0'], ['gmsfhm', '#'], ['houseId', '5']])
   })
+
+  it('dots in a query value go out as they are: only path segments guard against them', async () => {
+    await $api.cancelVisitor({ appointRecordId: '..', visitorEventId: '.' })
+    await $api.setPhoneNumber({ code: '.', mobile: '..', gmsfhm: 'a.b', houseId: 5 }, '..')
+    const [cancel, phone] = sent.map((r) => new URL(r.url))
+    expect([...cancel.searchParams]).toEqual([['appointRecordId', '..'], ['visitorEventId', '.']])
+    expect([...phone.searchParams]).toEqual([['code', '.'], ['mobile', '..'], ['gmsfhm', 'a.b'], ['houseId', '5']])
+    // the user id in the path still cannot step up a folder
+    expect(phone.pathname).toBe(`${USER}/mobile/%252E%252E`)
+  })
 })
 
 describe('the API object', () => {

@@ -5,7 +5,7 @@ import type { ApiReply } from '../types'
 // envelope and the type of their `data`, and the argument shapes. Pages read
 // replies through `common/reply.ts`; the functions never look into the reply.
 
-export { seg } from '../request'
+export { seg, queryValue } from '../request'
 
 /** An id as the back end hands it out: pages pass it on as they got it. */
 export type Id = string | number

@@ -1,8 +1,24 @@
-import { http, seg, QUIET, type Id, type Params } from './client'
+import { http, seg, queryValue, QUIET, type Id, type Params } from './client'
 import type { Banner, HomeExpand } from '@/component/swiper/banner'
+import type { ListPage } from '../types'
+import type { VisitorAppointment } from '../records/visitor'
 
 const GS = '/api/wym2019s16generalservice'
 const VISITOR = '/api/wym2019s01-ybss/visitor'
+
+/** one community notice */
+export interface Notice {
+  id?: Id
+  title?: string
+  /** the body, HTML */
+  context?: string
+  village?: string
+  addTime?: string | number
+  /** `addTime` as "yyyy年MM月dd日", added by the notice page */
+  time?: string
+  /** `context` as the notice page renders it, sanitised */
+  body?: string
+}
 
 // Home page data, community notices and visitor bookings.
 export const homeApi = {
@@ -10,24 +26,24 @@ export const homeApi = {
     return http.getRequset<Banner[] | null, HomeExpand | null>(`${GS}/appHomePage/${seg(data.communityId)}`, undefined, QUIET)
   },
   bulletinData(data: Params) {
-    return http.getRequset(`${GS}/notice/page`, data)
+    return http.getRequset<ListPage<Notice> | null>(`${GS}/notice/page`, data)
   },
   addVisitor(data: Params) {
-    return http.postRequest_Json(`${VISITOR}/appointment`, data)
+    return http.postRequest_Json<null>(`${VISITOR}/appointment`, data)
   },
   getVisitorList(data: Params) {
-    return http.getRequset(`${VISITOR}/list`, data)
+    return http.getRequset<VisitorAppointment[] | null>(`${VISITOR}/list`, data)
   },
   // The back end reads the two ids from the query; the body repeats them.
   cancelVisitor<T extends { appointRecordId: Id; visitorEventId: Id }>(data: T) {
-    const query = `appointRecordId=${seg(data.appointRecordId)}&visitorEventId=${seg(data.visitorEventId)}`
-    return http.postRequest_Json(`${VISITOR}/appointment/cancel?${query}`, data, QUIET)
+    const query = `appointRecordId=${queryValue(data.appointRecordId)}&visitorEventId=${queryValue(data.visitorEventId)}`
+    return http.postRequest_Json<null>(`${VISITOR}/appointment/cancel?${query}`, data, QUIET)
   },
   visitRecordDatas(data: Params) {
-    return http.getRequset(`${VISITOR}/page`, data)
+    return http.getRequset<ListPage<VisitorAppointment> | null>(`${VISITOR}/page`, data)
   },
   alterVisitor(data: Params) {
-    return http.postRequest_Json(`${VISITOR}/appointment/update`, data)
+    return http.postRequest_Json<null>(`${VISITOR}/appointment/update`, data)
   },
   getQrcode<T extends { id: Id }>(data: T) {
     return http.getRequset(`${VISITOR}/qrcode/${seg(data.id)}`, data)

@@ -7,6 +7,8 @@ export const icons = {
   /** a cross in a filled circle: clear an input, remove a photo */
   clear: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm3.9 5 1.1 1.1-3.9 3.9 3.9 3.9-1.1 1.1-3.9-3.9L8.1 17 7 15.9l3.9-3.9L7 8.1 8.1 7l3.9 3.9L15.9 7Z',
   'arrow-down': 'M4.6 8.3 12 15.7l7.4-7.4 1.3 1.3-8.7 8.7-8.7-8.7Z',
+  /** a filled triangle pointing down: the drop-down mark of a picker box */
+  'triangle-down': 'M5 8h14l-7 9Z',
   'arrow-up': 'M4.6 15.7 12 8.3l7.4 7.4 1.3-1.3L12 5.7l-8.7 8.7Z',
   arrow: 'M8.3 4.6 15.7 12l-7.4 7.4 1.3 1.3 8.7-8.7-8.7-8.7Z',
   'arrow-left': 'M15.7 4.6 8.3 12l7.4 7.4-1.3 1.3L5.7 12l8.7-8.7Z',
@@ -23,6 +25,11 @@ export const icons = {
   success: 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm4.6 6.3-6 6-3.2-3.2-1.3 1.3 4.5 4.5 7.3-7.3Z',
   warning: 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-1 5v7h2V7Zm0 9v2h2v-2Z',
   setting: 'M10.6 2h2.8l.5 2.6 1.6.7 2.2-1.5 2 2-1.5 2.2.7 1.6 2.6.5v2.8l-2.6.5-.7 1.6 1.5 2.2-2 2-2.2-1.5-1.6.7-.5 2.6h-2.8l-.5-2.6-1.6-.7-2.2 1.5-2-2 1.5-2.2-.7-1.6L2 13.4v-2.8l2.6-.5.7-1.6-1.5-2.2 2-2 2.2 1.5 1.6-.7ZM12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7Z',
+  /** a QR code: a booking's pass */
+  qrcode: 'M3 3h8v8H3Zm2 2v4h4V5Zm1 1h2v2H6Zm7-3h8v8h-8Zm2 2v4h4V5Zm1 1h2v2h-2ZM3 13h8v8H3Zm2 2v4h4v-4Zm1 1h2v2H6Zm7-3h2v2h-2Zm4 0h4v2h-4Zm-4 4h2v2h-2Zm4 0h2v2h-2Zm2 2h2v2h-2Zm-6 0h4v2h-4Z',
+  /** a house: an address */
+  house: 'M12 3 2 11.5h3V21h5v-6h4v6h5v-9.5h3Z',
+  calendar: 'M7 2h1.8v2h6.4V2H17v2h3a1 1 0 0 1 1 1v15a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h3Zm-2.2 7.8v9.4h14.4V9.8Zm0-4v2.2h14.4V5.8ZM7 12h2.5v2.2H7Zm3.8 0h2.5v2.2h-2.5Zm3.7 0H17v2.2h-2.5ZM7 15.6h2.5v2.2H7Zm3.8 0h2.5v2.2h-2.5Z',
 } as const
 
 export type IconName = keyof typeof icons

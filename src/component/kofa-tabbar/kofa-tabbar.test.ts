@@ -89,7 +89,7 @@ describe('staff tab bar', () => {
     const h = await staff()
     await h.tap('我的')
     for (const t of TABS) expect(h.findAll(t)).toHaveLength(1)
-    expect(h.topPage().querySelector('[aria-label="消息"]')).toBeNull()
+    expect(h.topPage().querySelector('.customize-nav')).toBeNull()
     expect(h.text()).not.toContain('云栖花园')
   })
 })

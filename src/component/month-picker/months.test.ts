@@ -23,6 +23,9 @@ describe('fee months', () => {
     ['2026-03-01', { text: '2026-03', year: '2026', month: '03' }],
     ['', null],
     ['not a date', null],
+    ['2026-13-01', null],
+    ['2026-00-01', null],
+    ['5-03', null],
   ])('cuts %j to its year and month', (text, expected) => {
     expect(cutPaidUpMonth(text)).toEqual(expected)
   })

@@ -10,11 +10,11 @@ export interface PaidUpMonth {
 
 /**
  * The year and month of a date text that begins "yyyy-MM-" (as getTime writes
- * it), or null when the text does not begin with a year and a month.
+ * it), or null when the text does not begin with a year and a month of 1 to 12.
  */
 export function cutPaidUpMonth(dateText: string): PaidUpMonth | null {
   const [year = '', month = ''] = String(dateText ?? '').split('-')
-  if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month)) return null
+  if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || Number(month) < 1 || Number(month) > 12) return null
   return { text: `${year}-${month}`, year, month }
 }
 

@@ -14,11 +14,14 @@ export interface FeeMonthsConfig {
 /**
  * The month choice of the fee pages: the paid-up month, the chosen month, the
  * picker's columns, the date pop-up and the total of the chosen months. A total
- * that arrives after a newer choice was made is not shown.
+ * that arrives after a newer choice was made is not shown. A record without a
+ * usable paid-up month offers no months, so nothing can be computed or paid.
  */
 export function useFeeMonths(c: FeeMonthsConfig) {
   const oldYear = ref(0)
   const oldMonth = ref('')
+  /** whether the record held has a paid-up month to count from */
+  const paidUpKnown = ref(false)
   const year = ref<number | string>(c.initial)
   const month = ref<number | string>(c.initial)
   const years = ref<number[]>([])
@@ -26,12 +29,24 @@ export function useFeeMonths(c: FeeMonthsConfig) {
   const dateArray = computed(() => [years.value, months.value])
   const allValue = ref<number>(0)
   const datePopup = ref(false)
+  /** what the month field shows */
+  const monthText = computed(() => (paidUpKnown.value ? `${year.value}年${month.value}月` : '---'))
   let totalSeq = 0
 
   /** takes the paid-up month of a record's end date; gives "yyyy-MM", or null when it has none */
   function takePaidUp(endDateText: string): string | null {
     const paidUp = cutPaidUpMonth(endDateText)
-    if (!paidUp) return null
+    if (!paidUp) {
+      paidUpKnown.value = false
+      oldYear.value = 0
+      oldMonth.value = ''
+      year.value = c.initial
+      month.value = c.initial
+      years.value = []
+      months.value = []
+      return null
+    }
+    paidUpKnown.value = true
     year.value = paidUp.year
     month.value = paidUp.month
     oldYear.value = Number(paidUp.year)
@@ -39,26 +54,43 @@ export function useFeeMonths(c: FeeMonthsConfig) {
     return paidUp.text
   }
 
+  /**
+   * A paid order: its month ("yyyy-MM") is the paid-up month from now on, even
+   * if the reload that follows fails, so those months are never signed again.
+   * Gives the new paid-up month, or null when it does not move the paid-up month on.
+   */
+  function markPaid(endMonth: string): string | null {
+    const paid = cutPaidUpMonth(endMonth)
+    if (!paid) return null
+    if (paidUpKnown.value && !isAfterPaidUp(paid.year, paid.month, oldYear.value, oldMonth.value)) return null
+    totalSeq++
+    return takePaidUp(paid.text)
+  }
+
   /** the picker's columns: the paid-up year and the years after it, the twelve months */
   function getDatePopupData(fromYear: number = oldYear.value): void {
-    years.value = yearColumn(fromYear)
-    months.value = [...MONTH_COLUMN]
+    years.value = paidUpKnown.value ? yearColumn(fromYear) : []
+    months.value = paidUpKnown.value ? [...MONTH_COLUMN] : []
   }
 
   function closePopup(): void {
     datePopup.value = false
   }
 
+  function isValid(Y: unknown, M: unknown): boolean {
+    return c.hasRecord() && paidUpKnown.value && isAfterPaidUp(Y, M, oldYear.value, oldMonth.value)
+  }
+
   /** whether the month shown lies after the paid-up one (and there is a record to pay for) */
   function choiceIsValid(): boolean {
-    return c.hasRecord() && isAfterPaidUp(year.value, month.value, oldYear.value, oldMonth.value)
+    return isValid(year.value, month.value)
   }
 
   /** the picker's confirmation at column positions [year, month] */
   function bindChange([yi, mi]: [number, number]): void {
     const Y = years.value[yi]
     const M = months.value[mi]
-    if (!isAfterPaidUp(Y, M, oldYear.value, oldMonth.value) || !c.hasRecord()) {
+    if (!isValid(Y, M)) {
       TOAST('请选择正确的缴费日期')
       return
     }
@@ -73,5 +105,5 @@ export function useFeeMonths(c: FeeMonthsConfig) {
     )
   }
 
-  return { oldYear, oldMonth, year, month, years, months, dateArray, allValue, datePopup, takePaidUp, getDatePopupData, closePopup, choiceIsValid, bindChange }
+  return { oldYear, oldMonth, paidUpKnown, year, month, monthText, years, months, dateArray, allValue, datePopup, takePaidUp, markPaid, getDatePopupData, closePopup, choiceIsValid, bindChange }
 }

@@ -1,6 +1,10 @@
 import { computed, ref } from 'vue'
 import { statusBar } from '@/common/layout'
+import { StorageKeys } from '@/common/storageKeys'
+import type { UserRecord } from '@/common/types'
+import { DEFAULT_TITLE } from '@/pages'
 import { getSystemInfo } from '@/platform/device'
+import { getStorage } from '@/platform/storage'
 
 // Geometry of the title bar that the resident tabs draw themselves: one
 // 30 px line with 7 px above and below it, under the status bar.
@@ -27,4 +31,20 @@ export function useTabTitle(btnOffset = TITLE_GAP_PX) {
   }
 
   return { navHeight, navPaddingTop, navBtnPaddingTop, bodyHeight, readBodyHeight }
+}
+
+export interface TabUser {
+  user: UserRecord | null
+  /** the community of the first house; empty without a house */
+  communityId: string | number
+  /** the tab's title: the first house's community, or the app's name */
+  title: string
+}
+
+/** the stored user record, read for a resident tab */
+export async function readTabUser(): Promise<TabUser> {
+  const stored = await getStorage<UserRecord>(StorageKeys.userInfo)
+  const user = stored || null
+  const house = user ? user.houses?.[0] : undefined
+  return { user, communityId: house?.communityId ?? '', title: house?.communityName || DEFAULT_TITLE }
 }

@@ -1,7 +1,7 @@
 import { inject, onUnmounted, ref, type InjectionKey } from 'vue'
-import { PageStack, type PageInstance, type Query, type RouteInfo, type BackPressFrom } from './stack'
+import { PageStack, type PageInstance, type Query, type RouteInfo, type BackPressFrom, type BarColors } from './stack'
 
-export type { PageInstance, Query } from './stack'
+export type { PageInstance, Query, BarColors } from './stack'
 
 // The one page stack of the app, with the navigation calls that pages use.
 
@@ -37,6 +37,22 @@ export function switchTab(o: NavOptions | string): void {
 }
 export function navigateBack(o: { delta?: number; animationDuration?: number } = {}, from: BackPressFrom = 'navigateBack'): boolean {
   return stack.navigateBack(o.delta ?? 1, from)
+}
+
+const codeInFlight = new Set<Promise<unknown>>()
+
+/** Fetches code that a page needs at once (a control shown on demand), as the stack fetches a page's own. */
+export function loadCode<T>(load: () => Promise<T>): Promise<T> {
+  const p = load()
+  codeInFlight.add(p)
+  const done = () => codeInFlight.delete(p)
+  p.then(done, done)
+  return p
+}
+
+/** whether code asked for by `loadCode` is still on its way */
+export function codeLoading(): boolean {
+  return codeInFlight.size > 0
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -86,6 +102,11 @@ export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): vo
 
 export function setNavigationBarTitle(o: { title: string }): void {
   stack.setTitle(stack.top(), o.title)
+}
+
+/** colours of the top page's title bar: text and icons, and the band behind them */
+export function setNavigationBarColor(o: BarColors): void {
+  stack.setBarColors(stack.top(), o)
 }
 
 export function stopPullDownRefresh(): void {

@@ -85,8 +85,9 @@ describe('the shell on screen', () => {
 
   it('has each route once and pull-down refresh on one page only', () => {
     const routes = pageTable.map((p) => p.route)
-    expect(new Set(routes).size).toBe(52)
-    expect(routes.filter((r) => r === 'view/me/index')).toHaveLength(1)
+    expect(routes).toHaveLength(52)
+    const twice = routes.filter((r, i) => routes.indexOf(r) !== i)
+    expect(twice).toEqual([])
     expect(pageTable.filter((p) => p.pullDown).map((p) => p.route)).toEqual(['subPackages/visitor/current'])
   })
 })

@@ -28,7 +28,15 @@ export interface PageInstance {
   visible: boolean
   alive: boolean
   title: string | null
+  /** title-bar colours the page has set, or null for the app's own */
+  barColors?: BarColors | null
   refreshing: boolean
+}
+
+export interface BarColors {
+  /** text and icons */
+  frontColor: string
+  backgroundColor: string
 }
 
 export interface RouteInfo {
@@ -101,7 +109,7 @@ export class PageStack {
   }
 
   private create(route: string, query: Query): PageInstance {
-    return { id: this.nextId++, route, query, hooks: emptyHooks(), loaded: false, visible: false, alive: true, title: null, refreshing: false }
+    return { id: this.nextId++, route, query, hooks: emptyHooks(), loaded: false, visible: false, alive: true, title: null, barColors: null, refreshing: false }
   }
 
   private resolve(url: string): { route: string; query: Query; info: RouteInfo } {
@@ -223,6 +231,12 @@ export class PageStack {
   setTitle(p: PageInstance | undefined, title: string): void {
     if (!p) return
     p.title = title
+    this.changed()
+  }
+
+  setBarColors(p: PageInstance | undefined, colors: BarColors): void {
+    if (!p) return
+    p.barColors = { ...colors }
     this.changed()
   }
 

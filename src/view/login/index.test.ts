@@ -1,9 +1,34 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness } from '@/testing/harness'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { stack } from '@/platform/shell'
 
-afterEach(() => currentHarness()?.unmount())
+afterEach(() => {
+  currentHarness()?.unmount()
+  vi.restoreAllMocks()
+})
+
+// an open patrol run that no login step may throw away
+const RUN = { userId: 2, communityId: 1, status: 1 }
+const RUN_LIST = [{ placeName: '东门', time: '2026-12-01 08:00:00' }]
+function storePatrolRun(): void {
+  setStorageSync('keepWatchData', RUN)
+  setStorageSync('keepWatchListData', RUN_LIST)
+}
+function expectOnlyPatrolRunKept(): void {
+  expect(Object.keys(localStorage).sort()).toEqual(['keepWatchData', 'keepWatchListData'])
+  expect(getStorageSync('keepWatchData')).toEqual(RUN)
+  expect(getStorageSync('keepWatchListData')).toEqual(RUN_LIST)
+}
+
+/** makes the phone's storage refuse to write `key` */
+function refuseWrites(key: string): void {
+  const setItem = localStorage.setItem.bind(localStorage)
+  vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+    if (k === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    setItem(k, v)
+  })
+}
 
 function tokenRequests(h: Awaited<ReturnType<typeof bootApp>>) {
   return h.requests('/api/auth/oauth/user/token')
@@ -24,19 +49,22 @@ describe('login', () => {
     expect(tokenRequests(h)).toHaveLength(0)
   })
 
-  it('sends trimmed credentials with a fresh device id and the fixed code', async () => {
+  it('sends trimmed credentials with a device id drawn for each attempt and the fixed code', async () => {
     const h = await bootApp()
+    const random = vi.spyOn(Math, 'random')
+    random.mockReturnValue(0)
     await h.login(' resident ', ' wrong ')
+    random.mockReturnValue(0.99999999)
+    await h.login('resident', 'wrong')
+    random.mockReturnValue(0.5)
     await h.login('resident', 'wrong')
     const sent = tokenRequests(h).map((r) => new URLSearchParams(r.body))
     expect(sent[0].get('username')).toBe('resident')
     expect(sent[0].get('password')).toBe('wrong')
-    for (const p of sent) {
-      const id = Number(p.get('deviceId'))
-      expect(id).toBeGreaterThanOrEqual(1000)
-      expect(id).toBeLessThanOrEqual(10998)
-    }
-    expect(sent[0].get('validCode')).toBe(sent[1].get('validCode'))
+    // the floor of 9999 times the draw, plus 1000: from 1000 to 10998
+    expect(sent.map((p) => p.get('deviceId'))).toEqual(['1000', '10998', '5999'])
+    expect(sent[0].get('validCode')).toBeTruthy()
+    expect(new Set(sent.map((p) => p.get('validCode'))).size).toBe(1)
     expect(tokenRequests(h)[0].headers.get('authorization')).toMatch(/^Basic /)
   })
 
@@ -86,30 +114,73 @@ describe('login', () => {
     expect(h.route()).toBe(route)
   })
 
-  it.each(['取消', 'close'])('leaving the chooser by %s forgets the login', async (how) => {
+  it.each(['取消', 'close'])('leaving the chooser by %s forgets the login but keeps an open patrol run', async (how) => {
     const h = await bootApp()
+    storePatrolRun()
     await h.login('both')
     if (how === 'close') await h.tapLabel('关闭')
     else await h.tap('取消')
-    expect(localStorage.length).toBe(0)
+    expectOnlyPatrolRunKept()
     expect(h.text()).not.toContain('请选择您要登陆的版本')
     expect(h.route()).toBe('view/login/index')
     await h.login('resident', 'bad')
     expect(tokenRequests(h).at(-1)!.headers.get('authorization')).toMatch(/^Basic /)
   })
 
-  it('an unknown user type is refused and keeps no token', async () => {
+  it('an unknown user type is refused, keeps no token and keeps an open patrol run', async () => {
     const h = await bootApp()
+    storePatrolRun()
     h.backend.state.users[0].type = '09'
     await h.login('resident')
     expect(h.lastToast()).toBe('该账号无访问权限')
     expect(h.route()).toBe('view/login/index')
-    expect(localStorage.length).toBe(0)
+    expectOnlyPatrolRunKept()
     // back to the front: nothing opens
     stack.setAppHidden(true)
     stack.setAppHidden(false)
     await h.settle()
     expect(h.route()).toBe('view/login/index')
+  })
+
+  it.each([
+    ['the token', 'resident', 'access_token'],
+    ['the user record', 'resident', 'userInfo'],
+    ['the staff tab index', 'staff', 'nowPageIndex'],
+    ['the tab index before the chooser', 'both', 'nowPageIndex'],
+  ])('a phone that cannot store %s says the login failed and keeps no token', async (_what, account, key) => {
+    const h = await bootApp()
+    refuseWrites(key)
+    await h.login(account)
+    expect(h.lastToast()).toBe('登录失败')
+    expect(h.route()).toBe('view/login/index')
+    expect(h.text()).not.toContain('请选择您要登陆的版本')
+    expect(getStorageSync('access_token')).toBe('')
+    expect(getStorageSync('userInfo')).toBe('')
+    // once the storage works again, the next attempt logs in
+    vi.restoreAllMocks()
+    await h.login(account)
+    expect(tokenRequests(h).at(-1)!.headers.get('authorization')).toMatch(/^Basic /)
+    expect(getStorageSync('access_token')).not.toBe('')
+    expect(getStorageSync<{ username?: string }>('userInfo')).toMatchObject({ type: expect.any(String) })
+  })
+
+  it('when the chooser cannot be loaded, the login fails and keeps no token', async () => {
+    vi.doMock('@/component/edition-chooser/edition-chooser.vue', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      const h = await bootApp()
+      await h.login('both')
+      expect(h.lastToast()).toBe('登录失败')
+      expect(h.text()).not.toContain('请选择您要登陆的版本')
+      expect(getStorageSync('access_token')).toBe('')
+      stack.setAppHidden(true)
+      stack.setAppHidden(false)
+      await h.settle()
+      expect(h.route()).toBe('view/login/index')
+    } finally {
+      vi.doUnmock('@/component/edition-chooser/edition-chooser.vue')
+    }
   })
 
   it('with the chooser open, coming back to the front opens the resident home', async () => {

@@ -31,6 +31,12 @@ function sentHouse(h: Harness) {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** the entries the open picker shows as chosen, column by column */
+function pickedEntries(title = '选择房屋'): string[] {
+  const popup = Array.from(document.querySelectorAll<HTMLElement>('.van-popup')).find((p) => p.style.display !== 'none' && p.textContent?.includes(title))
+  return Array.from(popup?.querySelectorAll('.van-picker-column__item--selected') ?? []).map((el) => (el.textContent ?? '').trim())
+}
+
 describe('resident registration', () => {
   it('checks the fields in order and sends nothing until they pass', async () => {
     const h = await openRegister()
@@ -68,6 +74,13 @@ describe('resident registration', () => {
 
   it('registers with a house picked through the cascade, then logs in to the resident edition with it', async () => {
     const h = await openRegister()
+    // a community turned to and cancelled is not the one the picker reopens at
+    await h.tap('云栖花园')
+    await h.tap('澜湾小区')
+    await h.tap('取消')
+    await h.tap('云栖花园')
+    expect(pickedEntries('选择小区')).toEqual(['云栖花园'])
+    await h.tap('取消')
     await h.tap('云栖花园')
     await h.tap('澜湾小区')
     await h.tap('确定')
@@ -115,16 +128,47 @@ describe('resident registration', () => {
     await h.tap('确定')
     expect(h.text()).toContain('1栋2单元101')
 
-    // turning columns and cancelling leaves the chosen house as it was
-    await h.tap('1栋2单元101')
-    await h.tap('3栋')
-    await h.tap('取消')
-    expect(h.text()).toContain('1栋2单元101')
+    // turning columns and cancelling leaves the chosen house as it was, and
+    // the picker reopens at it, so confirming keeps it
+    for (const turn of [['3栋'], ['3栋', '2单元'], ['2单元'], ['102']]) {
+      await h.tap('1栋2单元101')
+      for (const t of turn) await h.tap(t)
+      await h.tap('取消')
+      expect(h.text()).toContain('1栋2单元101')
+      await h.tap('1栋2单元101')
+      expect(pickedEntries()).toEqual(['1栋', '2单元', '101'])
+      await h.tap('确定')
+      expect(h.text()).toContain('1栋2单元101')
+    }
 
     await fillForm(h, { gmsfhm: ID, username: 'chain01', password: 'abc123', password2: 'abc123' })
     await h.tap('注 册')
     expect(h.lastToast()).toBe('注册成功')
     expect(sentHouse(h)).toEqual({ ...houseBinding(h.backend.state, 101211) })
+  })
+
+  it('a cascade cut short by turning the picker goes on once the picker is cancelled', async () => {
+    const h = await openRegister((x) =>
+      // the first units of 1栋 answer late, while the picker is already open
+      x.override(
+        'GET',
+        /\/building\/list\?.*parentId=101/,
+        async () => {
+          await wait(150)
+          return undefined
+        },
+        true,
+      ),
+    )
+    expect(h.text()).toContain('请选择房屋信息')
+    await h.tap('请选择房屋信息')
+    await h.tap('2栋')
+    await h.tap('取消')
+    await wait(200)
+    await h.settle()
+    expect(h.text()).toContain('1栋1单元101')
+    await h.tap('1栋1单元101')
+    expect(pickedEntries()).toEqual(['1栋', '1单元', '101'])
   })
 
   it('a community without buildings leaves no house to pick and refuses to register', async () => {

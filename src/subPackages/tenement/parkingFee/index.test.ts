@@ -1,5 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
+import { choose, expectNothingToPay, payOnCheckout } from '@/testing/fees'
+import { feeTables } from '../../../../dev-backend/routes/fee'
 
 // The parking-space fee page as a resident uses it, against the development back end.
 
@@ -21,11 +23,8 @@ async function openPage(user = 'resident'): Promise<Harness> {
   return h
 }
 
-async function choose(h: Harness, fieldText: string, year: number, month: number): Promise<void> {
-  await h.tap(fieldText)
-  await h.tap(`${year}年`)
-  await h.tap(`${month}月`)
-  await h.tap('确定')
+function spaceEnd(h: Harness, parkNo: string): string | undefined {
+  return feeTables(h.backend.state).parks.find((p) => p.parkNo === parkNo)?.endDate
 }
 
 describe('parking-space fee page', () => {
@@ -53,12 +52,7 @@ describe('parking-space fee page', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await h.tap('支付')
     expect(JSON.parse(h.requests(`${GS}/parkPay/createPayH5Sign`)[0].body)).toEqual({ communityId: 1, endDate: '2027-03', parkNo: 'A-018' })
-    const checkout = new URL(new URL(h.opened[0]).searchParams.get('path')!)
-    await h.backend.app.request('http://localhost:8080/payment/checkout', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ orderNo: checkout.searchParams.get('orderNo')!, action: 'pay' }).toString(),
-    })
+    await payOnCheckout(h)
     await vi.advanceTimersByTimeAsync(1000)
     await h.settle()
     expect(h.requests(CHECK)).toHaveLength(1)
@@ -80,9 +74,59 @@ describe('parking-space fee page', () => {
     const h = await openPage('both')
     expect(h.text()).toContain('B-102')
     expect(h.text()).not.toContain('C-007')
+    await h.tap('一键缴费')
+    await choose(h, '2026年08月', 2026, 10)
+    expect(JSON.parse(h.requests(`${GS}/parkPay/caleCharge`)[0].body)).toEqual({ communityId: 1, newEndDate: '2026-10', oldEndDate: '2026-08' })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    expect(JSON.parse(h.requests(`${GS}/parkPay/createPayH5Sign`)[0].body)).toEqual({ communityId: 1, endDate: '2026-10', parkNo: 'B-102' })
+    await payOnCheckout(h)
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.text()).toContain('支付成功！')
+    await h.tap('确定')
+    expect(h.text()).toContain('2026-10')
+    // the first space was paid for, the second is untouched
+    expect([spaceEnd(h, 'B-102'), spaceEnd(h, 'C-007')]).toEqual(['2026-10-31 00:00:00', '2026-09-30 00:00:00'])
     await h.tap('缴费记录')
     expect(h.route()).toBe('subPackages/tenement/parkingFee/record')
     expect(h.query()).toEqual({ communityId: '1' })
+  })
+
+  it('a paid order whose reload fails: the month just paid counts as paid, and is not signed again', async () => {
+    const h = await openPage()
+    await h.tap('一键缴费')
+    await choose(h, '2026年12月', 2027, 3)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    await payOnCheckout(h)
+    h.reply('GET', `${GS}/parkingSpace/getUserParks/501`, { code: 500, msg: '服务繁忙' }, 500, true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.requests(`${GS}/parkingSpace/getUserParks/501`)).toHaveLength(2)
+    expect(h.text()).toContain('支付成功！')
+    await h.tap('确定')
+    expect(h.text()).toContain('2027-03')
+    await h.tap('一键缴费')
+    await h.tap('支付')
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    await choose(h, '2027年03月', 2027, 3)
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    expect(h.requests(`${GS}/parkPay/createPayH5Sign`)).toHaveLength(1)
+    // the year column follows the month just paid
+    await h.tap('2027年03月')
+    expect(h.findAll('2026年')).toHaveLength(0)
+    expect(h.findAll('2067年')).toHaveLength(1)
+  })
+
+  it('a space without a usable paid-up month offers no months, and 支付 sends nothing', async () => {
+    const h = await bootApp()
+    await h.login('resident')
+    h.reply('GET', `${GS}/parkingSpace/getUserParks/501`, { code: 200, data: [{ communityId: 1, parkNo: 'A-018', clientUserName: '李雯', area: 12.5, endDate: 'garbage' }] })
+    await h.tap('车位管理费')
+    expect(h.text()).toContain('A-018')
+    await h.tap('一键缴费')
+    await expectNothingToPay(h, `${GS}/parkPay/caleCharge`, `${GS}/parkPay/createPayH5Sign`)
   })
 
   it('without a parking space: placeholders and "暂无车位信息" on both buttons', async () => {

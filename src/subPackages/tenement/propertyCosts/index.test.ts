@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { showLoading } from '@/platform/feedback'
 import { navigateBack } from '@/platform/shell'
+import { choose, expectNothingToPay, payOnCheckout } from '@/testing/fees'
 
 // The property fee page as a resident uses it, against the development back end.
 
@@ -13,31 +14,21 @@ afterEach(() => {
 const GS = '/api/wym2019s16generalservice'
 const CHECK = new RegExp(`^${GS}/proCompanyRecord/checkOrder/`)
 
+/** the house card as label → value */
+function cardRows(h: Harness): Record<string, string> {
+  const rows: Record<string, string> = {}
+  for (const row of Array.from(h.topPage().querySelectorAll('.fee-row'))) {
+    rows[row.querySelector('.fee-label')!.textContent!.trim()] = row.querySelector('.fee-value')!.textContent!.trim()
+  }
+  return rows
+}
+
 async function openPage(prepare?: (h: Harness) => void): Promise<Harness> {
   const h = await bootApp(prepare)
   await h.login('resident')
   await h.tap('物业费')
   expect(h.route()).toBe('subPackages/tenement/propertyCosts/index')
   return h
-}
-
-/** picks a month in the year-month picker that the field `fieldText` opens */
-async function choose(h: Harness, fieldText: string, year: number, month: number): Promise<void> {
-  await h.tap(fieldText)
-  await h.tap(`${year}年`)
-  await h.tap(`${month}月`)
-  await h.tap('确定')
-}
-
-/** what the stand-in payment page does when the resident taps 支付 or 取消 there */
-async function payOnCheckout(h: Harness, action: 'pay' | 'cancel'): Promise<void> {
-  const relay = new URL(h.opened[h.opened.length - 1])
-  const checkout = new URL(relay.searchParams.get('path')!)
-  await h.backend.app.request('http://localhost:8080/payment/checkout', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ orderNo: checkout.searchParams.get('orderNo')!, action }).toString(),
-  })
 }
 
 describe('property fee page', () => {
@@ -79,12 +70,23 @@ describe('property fee page', () => {
     await choose(h, '2026年10月', 2027, 1)
     expect(h.text()).toMatch(/共计:\s*701\.25\s*元/)
 
+    // a slow sign reply: the window is opened during the tap, blank, and pointed once the order is signed
+    let signed!: () => void
+    const slow = new Promise<void>((r) => (signed = r))
+    h.override('POST', `${GS}/proCompanyRecord/createPayH5Sign`, () => slow.then(() => undefined), true)
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await h.tap('支付')
+    expect(h.windows).toEqual([{ url: null, closed: false }])
+    expect(h.text()).not.toContain('订单检查中')
+    await vi.advanceTimersByTimeAsync(8000)
+    signed()
+    await h.settle()
     const sign = h.requests(`${GS}/proCompanyRecord/createPayH5Sign`)
     expect(JSON.parse(sign[0].body)).toEqual({ houseId: 9101111, endDate: '2027-01' })
     expect(h.text()).toContain('订单检查中')
     expect(h.text()).not.toContain('缴费至：')
+    expect(h.text()).not.toContain('前往支付')
+    expect(h.windows).toEqual([{ url: h.opened[0], closed: false }])
     expect(h.opened).toHaveLength(1)
     const relay = new URL(h.opened[0])
     expect(relay.pathname).toBe('/reloadPay.html')
@@ -118,8 +120,109 @@ describe('property fee page', () => {
     expect(h.toasts).not.toContain('订单取消')
   })
 
-  it('an order cancelled on the payment page toasts the back end message and leaves the month unpaid', async () => {
+  it('a paid order whose reload fails: the month just paid counts as paid, and is not signed again', async () => {
     const h = await openPage()
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2027, 1)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    await payOnCheckout(h, 'pay')
+    h.failTransport('GET', `${GS}/proCompany/getHouseInfo/101111`, true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(h.requests(`${GS}/proCompany/getHouseInfo/101111`)).toHaveLength(2)
+    expect(h.text()).toContain('支付成功！')
+    await h.tap('确定')
+    expect(cardRows(h).费用详情).toBe('2027-01')
+
+    await h.tap('一键缴费')
+    expect(h.text()).toMatch(/共计:\s*0\s*元/)
+    await h.tap('支付')
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    await choose(h, '2027年01月', 2027, 1)
+    expect(h.lastToast()).toBe('请选择正确的缴费日期')
+    expect(h.requests(`${GS}/proCompanyRecord/createPayH5Sign`)).toHaveLength(1)
+    expect(h.requests(`${GS}/proCompanyRecord/caleCharge`)).toHaveLength(1)
+    // the next month on is payable
+    await choose(h, '2027年01月', 2027, 2)
+    expect(h.text()).toMatch(/共计:\s*233\.75\s*元/)
+  })
+
+  it('where no window could be opened, the order check offers the payment page as "前往支付"', async () => {
+    const h = await openPage()
+    h.popupsBlocked = true
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 12)
+    await h.tap('支付')
+    expect(h.text()).toContain('订单检查中')
+    const link = h.findAll('前往支付')
+    expect(link).toHaveLength(1)
+    const relay = new URL(link[0].getAttribute('href')!)
+    expect(relay.pathname).toBe('/reloadPay.html')
+    expect(relay.searchParams.get('path')).toMatch(/\/payment\/checkout\?orderNo=\w+/)
+    expect(link[0].getAttribute('target')).toBe('_blank')
+    await h.tapLabel('关闭订单检查')
+    expect(h.findAll('前往支付')).toHaveLength(0)
+  })
+
+  it.each([
+    ['without a message', { code: 10001, msg: '' }, '订单创建失败'],
+    ['with a message', { code: 10001, msg: '该月份已缴费' }, '该月份已缴费'],
+  ])('a sign refused %s: its toast, the window closed, the date pop-up stays', async (_what, reply, toast) => {
+    const h = await openPage()
+    h.reply('POST', `${GS}/proCompanyRecord/createPayH5Sign`, reply)
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 12)
+    await h.tap('支付')
+    expect(h.lastToast()).toBe(toast)
+    expect(h.windows).toEqual([{ url: null, closed: true }])
+    expect(h.text()).toContain('缴费至：')
+    expect(h.text()).not.toContain('订单检查中')
+  })
+
+  it('a late "paid" answer shows its dialog on the fee page, not over the records page', async () => {
+    const h = await openPage()
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 12)
+    let answer!: (r: Response) => void
+    h.override('GET', CHECK, () => new Promise<Response>((r) => (answer = r)), true)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    await h.tapLabel('关闭订单检查')
+    await h.tap('缴费记录')
+    expect(h.route()).toBe('subPackages/tenement/propertyCosts/record')
+    answer(new Response(JSON.stringify({ code: 200, data: { code: 200, msg: '支付成功' } }), { headers: { 'content-type': 'application/json' } }))
+    await h.settle()
+    expect(h.text()).not.toContain('支付成功！')
+    navigateBack()
+    await h.settle()
+    expect(h.route()).toBe('subPackages/tenement/propertyCosts/index')
+    expect(h.text()).toContain('支付成功！')
+    await h.tap('确定')
+    expect(h.text()).not.toContain('支付成功！')
+  })
+
+  it('amounts show exactly, rounded to the fen: the total, the example line and the pop-up lines', async () => {
+    const h = await openPage((x) => {
+      x.reply('GET', `${GS}/proCompanyRecord/getCharge/1`, { code: 200, data: { price: 0.025, rubbish: 0.0012345 } })
+      x.reply('POST', `${GS}/proCompanyRecord/caleCharge`, { code: 200, data: { total: 2.3375000000000006 } })
+    })
+    expect(h.text()).toContain('例：（标准是2.5元，房子面积是100㎡，垃圾清理费是0.12元每月：2.5*100+0.12=250.12元/月）')
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 11)
+    expect(h.text()).toMatch(/共计:\s*233\.75\s*元/)
+    expect(h.text()).toContain('单价：2.5元/㎡')
+    expect(h.text()).toContain('垃圾清理费：0.12元')
+  })
+
+  it.each([
+    ['cancelled on the payment page: the back end message', undefined, '订单已取消'],
+    ['failed without a message: "支付失败"', { code: 200, data: { code: 4 } }, '支付失败'],
+  ])('an order %s; the month stays unpaid', async (_what, checkReply, toast) => {
+    const h = await openPage()
+    if (checkReply) h.reply('GET', CHECK, checkReply)
     await h.tap('一键缴费')
     await choose(h, '2026年10月', 2026, 12)
     vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -127,7 +230,7 @@ describe('property fee page', () => {
     await payOnCheckout(h, 'cancel')
     await vi.advanceTimersByTimeAsync(1000)
     await h.settle()
-    expect(h.lastToast()).toBe('订单已取消')
+    expect(h.lastToast()).toBe(toast)
     expect(h.text()).not.toContain('订单检查中')
     expect(h.text()).toContain('2026-10')
   })
@@ -161,12 +264,15 @@ describe('property fee page', () => {
   })
 
   it.each([
-    ['no house record', { code: 200, data: null }, '---'],
-    ['a house without building and area', { code: 200, data: { id: 9101111, communityId: 1, communityName: '云栖花园', building: '', unit: '1单元', houseNumber: '101', buildingArea: 0, manageName: '', endDate: '2026-10-31 00:00:00' } }, '--- ㎡'],
-  ])('%s: placeholders show', async (what, reply, shown) => {
+    ['no house record', { code: 200, data: null }, { 小区: '---', 详细地址: '---', 面积: '--- ㎡', 户主: '---', 费用详情: '---' }],
+    [
+      'a house without building and area',
+      { code: 200, data: { id: 9101111, communityId: 1, communityName: '云栖花园', building: '', unit: '1单元', houseNumber: '101', buildingArea: 0, manageName: '', endDate: '2026-10-31 00:00:00' } },
+      { 小区: '云栖花园', 详细地址: '---', 面积: '--- ㎡', 户主: '---', 费用详情: '2026-10' },
+    ],
+  ])('%s: placeholders show', async (what, reply, rows) => {
     const h = await openPage((x) => x.reply('GET', `${GS}/proCompany/getHouseInfo/101111`, reply))
-    expect(h.text()).toContain(shown)
-    expect(h.findAll('---').length).toBeGreaterThanOrEqual(2)
+    expect(cardRows(h)).toEqual(rows)
     if (what === 'no house record') {
       await h.tap('一键缴费')
       expect(h.lastToast()).toBe('暂无房屋信息')
@@ -174,6 +280,15 @@ describe('property fee page', () => {
       expect(h.lastToast()).toBe('暂无房屋信息')
       expect(h.route()).toBe('subPackages/tenement/propertyCosts/index')
     }
+  })
+
+  it.each([[''], [null], ['garbage'], ['2026-13-01']])('a house paid up to %j offers no months, and 支付 sends nothing', async (endDate) => {
+    const h = await openPage((x) =>
+      x.reply('GET', `${GS}/proCompany/getHouseInfo/101111`, { code: 200, data: { id: 9101111, communityId: 1, communityName: '云栖花园', building: '1栋', unit: '1单元', houseNumber: '101', buildingArea: 89.5, manageName: '李雯', endDate } }),
+    )
+    expect(cardRows(h).费用详情).toBe('---')
+    await h.tap('一键缴费')
+    await expectNothingToPay(h, `${GS}/proCompanyRecord/caleCharge`, `${GS}/proCompanyRecord/createPayH5Sign`)
   })
 
   it('shows the placeholder example line while only one of price and rubbish fee is known', async () => {

@@ -1,0 +1,46 @@
+import { ref } from 'vue'
+import { $api } from './api'
+import { TOAST } from './appUtils'
+import { LOGIN_ROUTE } from './request'
+import { StorageKeys } from './storageKeys'
+import { isGood } from './reply'
+import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { reLaunch } from '@/platform/shell'
+
+// Logout of both editions: the back end revokes the token; only then is the
+// phone's storage emptied, under a pop-up whose button goes to the login page.
+
+export const LOGOUT_FAILED = '退出失败,请稍后再试'
+
+export function useLogout() {
+  /** the pop-up "退出登录成功,返回重新登录" */
+  const popup = ref(false)
+
+  /**
+   * Revoke the stored token; true once the login has ended. `ending` runs
+   * after a good reply, just before storage is emptied.
+   */
+  function revokeLogin(ending?: () => void): Promise<boolean> {
+    const token = getStorageSync<string>(StorageKeys.access_token)
+    return $api.outLogin({ token: token ? String(token) : '' }).then(
+      (reply) => {
+        if (!isGood(reply)) {
+          TOAST(LOGOUT_FAILED)
+          return false
+        }
+        popup.value = true
+        ending?.()
+        clearStorageSync()
+        return true
+      },
+      () => false, // the request layer has said why; storage stays as it was
+    )
+  }
+
+  function backLogin(): void {
+    popup.value = false
+    reLaunch(LOGIN_ROUTE)
+  }
+
+  return { popup, revokeLogin, backLogin }
+}
