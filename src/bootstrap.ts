@@ -1,5 +1,4 @@
 import { createApp, type App as VueApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { configureRoutes, reLaunch } from '@/platform/shell'
 import { pageEntry, ENTRY_PAGE } from './pages'
@@ -17,9 +16,7 @@ export function createQuelvoApp(): { app: VueApp; store: ReturnType<typeof useAp
     return { exists: !!e, isTab: !!e?.tab }
   })
   const app = createApp(App)
-  const pinia = createPinia()
-  app.use(pinia)
-  const store = useAppStore(pinia)
+  const store = useAppStore()
   app.config.globalProperties.$api = $api
   app.config.globalProperties.$uploader = Uploader
   app.config.globalProperties.$store = store

@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { reactive } from 'vue'
 import { reLaunch } from '@/platform/shell'
 
 export interface TabItem {
@@ -14,20 +14,31 @@ const picture = (name: string) => `static/property/${name}.svg`
 
 // The shared store: the staff tabs and the one mutation that switches them.
 // The pictures are named here and drawn by the tab bar, which carries them:
-// start-up does not.
-export const useAppStore = defineStore('app', {
-  state: () => ({
+// start-up does not. A plain reactive record: a store library would weigh
+// more in the start-up bundle than all that it holds.
+export interface AppStore {
+  readonly tabList: TabItem[]
+  /** relaunches the app at the item's path (which may carry a query) */
+  changeTabBar(item: Pick<TabItem, 'path'>): void
+}
+
+function createStore(): AppStore {
+  return reactive({
     tabList: [
       { index: 0, path: '/view-property/home/index', text: '首页', imgPath: picture('home'), imgActive: picture('home-choose') },
       { index: 1, path: '/view-property/todo/index', text: '待办', imgPath: picture('todo'), imgActive: picture('todo-choose') },
       { index: 2, path: '/view-property/apply/index', text: '申请', imgPath: picture('apply'), imgActive: picture('apply-choose') },
       { index: 3, path: '/view-property/me/index', text: '我的', imgPath: picture('me'), imgActive: picture('me-choose') },
-    ] as TabItem[],
-  }),
-  actions: {
-    /** relaunches the app at the item's path (which may carry a query) */
+    ],
     changeTabBar(item: Pick<TabItem, 'path'>) {
       reLaunch(item.path)
     },
-  },
-})
+  })
+}
+
+let store: AppStore | null = null
+
+/** the one store of the app */
+export function useAppStore(): AppStore {
+  return (store ??= createStore())
+}

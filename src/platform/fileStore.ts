@@ -3,7 +3,9 @@
 // are kept in IndexedDB under a path of their own ("keep:<id>"); where the
 // browser has no IndexedDB (tests, private modes) a memory store stands in.
 
-export const KEPT_PREFIX = 'keep:'
+import { KEPT_PREFIX, isKeptPath } from './keptPath'
+
+export { KEPT_PREFIX, isKeptPath }
 const DB_NAME = 'quelvo-files'
 const STORE = 'files'
 
@@ -60,10 +62,6 @@ function files(): BlobStore {
 /** for tests: start from an empty memory store */
 export function useMemoryFileStore(): void {
   store = memoryStore()
-}
-
-export function isKeptPath(path: string): boolean {
-  return path.startsWith(KEPT_PREFIX)
 }
 
 function newKey(): string {

@@ -1,6 +1,6 @@
 // Multipart upload of one picked file (an object URL from the image picker,
 // or a photo kept in the file store).
-import { isKeptPath, readFile } from './fileStore'
+import { isKeptPath } from './keptPath'
 
 export const UPLOAD_TIMEOUT_MS = 60000
 
@@ -22,7 +22,8 @@ export async function uploadFile(req: UploadRequest): Promise<UploadResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(new Error('uploadFile:fail timeout')), UPLOAD_TIMEOUT_MS)
   try {
-    const blob = isKeptPath(req.filePath) ? await readFile(req.filePath) : await (await fetch(req.filePath, { signal: ctrl.signal })).blob()
+    // the file store is loaded only when a kept photo goes up
+    const blob = isKeptPath(req.filePath) ? await (await import('./fileStore')).readFile(req.filePath) : await (await fetch(req.filePath, { signal: ctrl.signal })).blob()
     const form = new FormData()
     for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, String(v))
     const ext = (blob.type.split('/')[1] || 'jpg').replace(/[^a-z0-9]/gi, '')
