@@ -9,6 +9,7 @@ import { homeRoutes } from './routes/home'
 import { feeRoutes } from './routes/fee'
 import { payRoutes } from './routes/pay'
 import { chargingRoutes } from './routes/charging'
+import { cardRoutes } from './routes/card'
 import { tenementRoutes } from './routes/tenement'
 import { complaintRoutes } from './routes/complaint'
 import { noticeRoutes } from './routes/notice'
@@ -17,6 +18,8 @@ import { deviceRoutes } from './routes/device'
 import { visitorRoutes } from './routes/visitor'
 import { patrolRoutes } from './routes/patrol'
 import { reportRoutes } from './routes/report'
+import { maintainApprovalRoutes } from './routes/maintainApproval'
+import { staffRequestRoutes } from './routes/staffRequest'
 import { accountRoutes } from './routes/account'
 
 export type { Env }
@@ -62,6 +65,7 @@ export function createBackend(): Backend {
   feeRoutes(app, state)
   payRoutes(app, state)
   chargingRoutes(app, state)
+  cardRoutes(app, state)
   tenementRoutes(app, state)
   complaintRoutes(app, state)
   noticeRoutes(app, state)
@@ -70,6 +74,8 @@ export function createBackend(): Backend {
   visitorRoutes(app, state)
   patrolRoutes(app, state)
   reportRoutes(app, state)
+  maintainApprovalRoutes(app, state)
+  staffRequestRoutes(app, state)
   accountRoutes(app, state)
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }, 404))

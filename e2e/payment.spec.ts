@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { login, expectRoute, topPage, watchPopupBlocking, expectPopupBlocking, slowReply } from './support'
+import { login, expectRoute, topPage, watchPopupBlocking, expectPopupBlocking, slowReply, payOnCheckout } from './support'
 
 // The fee journeys with the pop-up blocker on and a sign reply slower than the
 // few seconds a browser keeps a tap in mind: the payment window must still open.
@@ -20,19 +20,6 @@ async function choose(page: Page, current: string, year: string, month: string):
   await expect(page.getByText(`${year}${month}`, { exact: true })).toBeVisible()
 }
 
-/** pays on the stand-in payment page, then comes back to the success dialog */
-async function payOnCheckout(page: Page, checkout: Page): Promise<void> {
-  await checkout.waitForURL(/\/payment\/checkout\?/, { timeout: SIGN_DELAY_MS + 15000 })
-  await checkout.getByRole('button', { name: '支付' }).click()
-  await expect(checkout.getByText('支付成功，请返回应用查看')).toBeVisible()
-  await checkout.close()
-
-  await page.bringToFront()
-  await expect(page.getByText('支付成功！')).toBeVisible({ timeout: 15000 })
-  await page.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('支付成功！')).toBeHidden()
-}
-
 /** taps 支付: the window opens during the tap, and shows the payment page once the slow sign reply is in */
 async function payUpTo(page: Page, current: string, year: string, month: string): Promise<void> {
   await choose(page, current, year, month)
@@ -41,7 +28,7 @@ async function payUpTo(page: Page, current: string, year: string, month: string)
   await expect(page.getByText('订单检查中')).toBeHidden()
   await expect(page.getByText('订单检查中')).toBeVisible({ timeout: SIGN_DELAY_MS + 15000 })
   await expect(page.getByText('前往支付')).toBeHidden()
-  await payOnCheckout(page, checkout)
+  await payOnCheckout(page, checkout, SIGN_DELAY_MS + 15000)
 }
 
 test('a resident pays the property fee and sees the payment in the records', async ({ page }) => {
@@ -95,6 +82,6 @@ test('where the app can open no window, the order check offers "前往支付"', 
   await expect(link).toBeVisible({ timeout: SIGN_DELAY_MS + 15000 })
   await expect(page.getByText('订单检查中')).toBeVisible()
   const [checkout] = await Promise.all([page.context().waitForEvent('page'), link.click()])
-  await payOnCheckout(page, checkout)
+  await payOnCheckout(page, checkout, SIGN_DELAY_MS + 15000)
   await expect(topPage(page).getByText('2026-10')).toBeVisible()
 })

@@ -16,6 +16,25 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
 
+/** pays on the stand-in payment page in `checkout` once it shows there, then comes back and closes the success dialog */
+export async function payOnCheckout(page: Page, checkout: Page, waitMs = 15000): Promise<void> {
+  await checkout.waitForURL(/\/payment\/checkout\?/, { timeout: waitMs })
+  await checkout.getByRole('button', { name: '支付' }).click()
+  await expect(checkout.getByText('支付成功，请返回应用查看')).toBeVisible()
+  await checkout.close()
+
+  await page.bringToFront()
+  await expect(page.getByText('支付成功！')).toBeVisible({ timeout: 15000 })
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('支付成功！')).toBeHidden()
+}
+
+/** pays in the window that `tap` opens */
+export async function payInNewWindow(page: Page, tap: () => Promise<void>): Promise<void> {
+  const [checkout] = await Promise.all([page.context().waitForEvent('page', { timeout: 5000 }), tap()])
+  await payOnCheckout(page, checkout)
+}
+
 /**
  * Tries, as each document starts and before any tap, to open a window; with the
  * pop-up blocker on the browser refuses. `expectPopupBlocking` reads the outcome.

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_ID?: string
   readonly VITE_CLIENT_SECRET?: string
   readonly VITE_VALID_CODE?: string
+  readonly VITE_REPAIRER_COMMUNITY_ID?: string
   readonly VITE_SERVICE_PHONE?: string
 }
 

@@ -93,7 +93,8 @@ export function endOfMonth(month: string): string {
   return `${month}-${String(day).padStart(2, '0')} 00:00:00`
 }
 
-function stamp(d = new Date()): string {
+/** a stored time, "yyyy-MM-dd HH:mm:ss" */
+export function stamp(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

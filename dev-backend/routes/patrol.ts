@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import QRCode from 'qrcode'
 import type { State } from '../state'
 import { communitiesOf } from '../state'
 import { ok, fail, body, num, pageOf } from '../reply'
@@ -7,6 +8,32 @@ import type { Env } from '../env'
 // Patrol logs: the finished runs of each staff member, per community.
 
 const LOG = '/api/wym2019s16generalservice/patrolLog/app'
+
+/** the checkpoints of each demo community: id and place name, as their QR codes carry them */
+export const CHECKPOINTS: Record<number, { id: number; name: string }[]> = {
+  1: [
+    { id: 101, name: '东门岗亭' },
+    { id: 102, name: '3栋楼下' },
+    { id: 103, name: '地下车库入口' },
+    { id: 104, name: '南门' },
+    { id: 105, name: '北门' },
+    { id: 106, name: '游乐区' },
+    { id: 107, name: '1栋楼下' },
+  ],
+  2: [
+    { id: 201, name: '澜湾西门' },
+    { id: 202, name: '会所' },
+  ],
+}
+
+/** the text a checkpoint's QR code holds */
+export function checkpointCode(c: { id: number; name: string }): string {
+  return `${c.name},${c.id},wym_code`
+}
+
+function checkpointOf(communityId: number, name: string): { id: number; name: string } | undefined {
+  return (CHECKPOINTS[communityId] ?? []).find((c) => c.name === name)
+}
 
 export interface PatrolLogRow {
   id: number
@@ -20,6 +47,8 @@ export interface PatrolLogRow {
   allTime: string
   checkInLogs: { placeId: number | null; placeName: string; checkInTime: string }[]
   abnormalCount: number
+  /** when the back end received the log */
+  receiveTime?: string
 }
 
 function seed(s: State): PatrolLogRow[] {
@@ -42,7 +71,7 @@ function seed(s: State): PatrolLogRow[] {
     endTime,
     checkIdNum: places.length,
     allTime: '0小时41分38秒',
-    checkInLogs: places.map((placeName, i) => ({ placeId: 100 + i, placeName, checkInTime: startTime })),
+    checkInLogs: places.map((placeName) => ({ placeId: checkpointOf(communityId, placeName)?.id ?? null, placeName, checkInTime: startTime })),
     abnormalCount: 0,
   }))
 }
@@ -58,8 +87,32 @@ function listed(r: PatrolLogRow) {
   return row
 }
 
+function stamp(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
 export function patrolRoutes(app: Hono<Env>, s: State) {
   const logs = patrolLogs(s)
+
+  // the demo communities' checkpoint codes, to scan from a second screen
+  app.get('/dev/checkpoints', async (c) => {
+    const sections: string[] = []
+    for (const community of s.communities) {
+      const cards: string[] = []
+      for (const point of CHECKPOINTS[community.id] ?? []) {
+        const svg = await QRCode.toString(checkpointCode(point), { type: 'svg', margin: 2, width: 220 })
+        cards.push(`<figure>${svg}<figcaption>${escapeHtml(point.name)}（${point.id}）</figcaption></figure>`)
+      }
+      sections.push(`<h2>${escapeHtml(community.communityName)}</h2><div class="grid">${cards.join('')}</div>`)
+    }
+    return c.html(
+      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>巡更点二维码</title><style>body{font-family:sans-serif;margin:24px}.grid{display:flex;flex-wrap:wrap;gap:24px}figure{margin:0;text-align:center}</style><h1>巡更点二维码</h1>${sections.join('')}</html>`,
+    )
+  })
 
   app.get(`${LOG}/us`, (c) => {
     const u = c.get('user')
@@ -85,6 +138,11 @@ export function patrolRoutes(app: Hono<Env>, s: State) {
     if (String(b.userId) !== String(u.userId)) return fail(c, '不能上传他人的巡更记录', 403)
     const checkIns = Array.isArray(b.checkInLog) ? b.checkInLog.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []
     if (!checkIns.length) return fail(c, '没有打卡记录')
+    // every check-in must be one of this community's checkpoints
+    for (const e of checkIns) {
+      const point = (CHECKPOINTS[communityId] ?? []).find((p) => p.id === Number(e.placeId))
+      if (e.placeId == null || !point || point.name !== String(e.placeName ?? '')) return fail(c, `"${String(e.placeName ?? '')}"不是本小区的巡更点`)
+    }
     if (!b.startTime || !b.endTime) return fail(c, '巡更时间有误')
     const row: PatrolLogRow = {
       id: s.nextId(),
@@ -98,6 +156,7 @@ export function patrolRoutes(app: Hono<Env>, s: State) {
       allTime: String(b.allTime ?? ''),
       checkInLogs: checkIns.map((e) => ({ placeId: e.placeId == null ? null : num(e.placeId, 0), placeName: String(e.placeName ?? ''), checkInTime: String(e.checkInTime ?? '') })),
       abnormalCount: Array.isArray(b.abnormalData) ? b.abnormalData.length : 0,
+      receiveTime: stamp(),
     }
     logs.push(row)
     return ok(c, row.id)

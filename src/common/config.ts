@@ -38,6 +38,8 @@ export const clientCredential = {
 
 export const validCode = setting(env.VITE_VALID_CODE, DEV_SETTINGS.validCode)
 
+/** the community whose repairers the approval detail offers; empty: the current community */
+export const repairerCommunityId: string = setting(env.VITE_REPAIRER_COMMUNITY_ID, DEV_SETTINGS.repairerCommunityId)
 /** the service hot-line, shown and dialled */
 export const servicePhoneSetting = setting(env.VITE_SERVICE_PHONE, DEV_SETTINGS.servicePhone)
 

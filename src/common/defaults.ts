@@ -8,6 +8,8 @@ export const DEV_SETTINGS = {
   clientId: 'quelvoapp',
   clientSecret: '246810',
   validCode: '357',
+  /** empty: the approval detail offers the repairers of the current community */
+  repairerCommunityId: '',
   /** the service hot-line of the resident settings page, shown as written */
   servicePhone: '400-860-0571',
 } as const

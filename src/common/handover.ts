@@ -1,5 +1,7 @@
 import { TOAST } from './appUtils'
+import type { StorageKey } from './storageKeys'
 import { navigateBack } from '@/platform/shell'
+import { getStorage, setStorageSync } from '@/platform/storage'
 
 // A record handed from one page to the next, through a route query or local
 // storage. It is encoded on the way out and read once, inside a guard: a
@@ -46,4 +48,14 @@ export function takeHandedOver<T extends object>(raw: unknown, required: readonl
     navigateBack({ delta: 1 })
   }
   return record
+}
+
+/** stores the record under `key` as JSON text, for the page about to open */
+export function handOver(key: StorageKey, record: object): void {
+  setStorageSync(key, JSON.stringify(record))
+}
+
+/** `takeHandedOver` of the record stored under `key` */
+export async function takeStored<T extends object>(key: StorageKey, required: readonly string[] = []): Promise<T | null> {
+  return takeHandedOver<T>(await getStorage(key), required)
 }

@@ -204,6 +204,22 @@ describe('path values', () => {
   })
 })
 
+describe('refusals that reach the caller', () => {
+  it.each([
+    ['a good reply', { code: 200, msg: 'ok' }, null],
+    ['a code the layer kept quiet about', { code: 10001, msg: '该申请已被撤销' }, '该申请已被撤销'],
+    ['a quiet code without a message', { code: 10001, msg: ' ' }, '操作失败'],
+    ['a body without a code', { msg: '未知' }, '未知'],
+    ['no body at all', '', '操作失败'],
+    ['10002 with the messages the layer showed', { code: 10002, msg: 'x', data: [{ message: '名称重复' }] }, null],
+    ['10002 without them', { code: 10002, msg: '校验失败', data: null }, '校验失败'],
+    ['10003 with the messages the layer showed', { code: 10003, msg: 'x', data: { name: '必填' } }, null],
+  ])('%s', async (_case, reply, expected) => {
+    const { untoldRefusal } = await import('./request')
+    expect(untoldRefusal(reply, '操作失败')).toBe(expected)
+  })
+})
+
 describe('images that need the token', () => {
   const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   const address = `${serverConfig.http_qrcode}42`

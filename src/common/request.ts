@@ -39,7 +39,8 @@ function hasCode(body: unknown): body is ApiReply & { code: number } {
   return code !== undefined && code !== null && code !== 0 && code !== ''
 }
 
-function messagesOf(code: number, data: unknown): string | null {
+/** the messages that a reply of code 10002 or 10003 carries, which the layer shows; null for any other reply */
+export function messagesOf(code: number, data: unknown): string | null {
   if (data === undefined || data === null) return null
   if (code === 10002) {
     const first = Array.isArray(data) ? (data[0] as { message?: unknown } | undefined) : undefined
@@ -49,6 +50,20 @@ function messagesOf(code: number, data: unknown): string | null {
     return Object.values(data as Record<string, unknown>).map(String).join(',')
   }
   return null
+}
+
+/**
+ * The message to show for a reply that reached the caller as a refusal the
+ * layer kept quiet about (a code of 10000 or more without the messages it
+ * shows, or a body without a code): its `msg`, else `fallback`. Null for a
+ * good reply or one the layer has already told the user about.
+ */
+export function untoldRefusal(reply: unknown, fallback: string): string | null {
+  if (!reply || typeof reply !== 'object') return fallback
+  const body = reply as ApiReply
+  if (hasCode(body) && Number(body.code) === 200) return null
+  if (hasCode(body) && messagesOf(Number(body.code), body.data) !== null) return null
+  return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : fallback
 }
 
 function __request(path: string, method: HttpMethod = 'GET', data?: unknown, header: Header = {}): Promise<unknown> {

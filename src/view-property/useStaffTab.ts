@@ -12,9 +12,10 @@ import { housesOf, staffCommunity, type CommunityId } from './community'
  * The frame of the staff todo and apply tabs: the navigation bar's houses and
  * unread count from storage, the current community (read, never stored), the
  * body height above the tab bar, and the community the bar switches to.
- * `readAsync` reads the stored values through the asynchronous storage face.
+ * `readAsync` reads the stored values through the asynchronous storage face;
+ * `onUser` runs once the stored user record has been taken in.
  */
-export function useStaffTab(o: { readAsync?: boolean } = {}) {
+export function useStaffTab(o: { readAsync?: boolean; onUser?: (user: UserRecord | '') => void } = {}) {
   const bodyHeight = ref(0)
   const navHeight = ref((statusBar.value ?? 0) + 44)
   const newsNumber = ref(0)
@@ -35,6 +36,7 @@ export function useStaffTab(o: { readAsync?: boolean } = {}) {
     currentCommunityId.value = staffCommunity(houses).id
     currentUserId.value = user ? user.userId : ''
     houseArr.value = houses
+    o.onUser?.(user)
   }
 
   onPageLoad(() => {

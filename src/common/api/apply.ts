@@ -1,4 +1,5 @@
 import { http, QUIET, type Params } from './client'
+import type { ApplyForm, StaffRef } from '../staff/requests'
 
 const GS = '/api/wym2019s16generalservice'
 
@@ -6,18 +7,18 @@ const GS = '/api/wym2019s16generalservice'
 // covers the submission with its own loading dialog.
 export const applyApi = {
   approverDatas(data: Params) {
-    return http.getRequset(`${GS}/personnelRequest/findUsers`, data, QUIET)
+    return http.getRequset<StaffRef[] | null>(`${GS}/personnelRequest/findUsers`, data, QUIET)
   },
-  askForApply(data: Params) {
+  askForApply(data: ApplyForm) {
     return http.postRequest_Json(`${GS}/personnelRequest/saveLeaveRequest`, data, QUIET)
   },
-  dimissionApply(data: Params) {
+  dimissionApply(data: ApplyForm) {
     return http.postRequest_Json(`${GS}/personnelRequest/saveDimissionRequest`, data, QUIET)
   },
-  reportApply(data: Params) {
+  reportApply(data: { datas: ApplyForm[] }) {
     return http.postRequest_Json(`${GS}/myReport/app`, data, QUIET)
   },
-  repairApply(data: Params) {
+  repairApply(data: ApplyForm) {
     return http.postRequest_Json(`${GS}/myRepair/app`, data, QUIET)
   },
 }

@@ -1,4 +1,6 @@
 import { http, seg, type Id, type Params } from './client'
+import type { ListPage } from '../types'
+import type { MaintainTask, PersonnelRequest, StaffRef } from '../staff/requests'
 
 const PERSONNEL = '/api/wym2019s16generalservice/personnelRequest'
 const MAINTAIN = '/api/tolbek-zhxf/yg/maintainTask'
@@ -6,7 +8,7 @@ const MAINTAIN = '/api/tolbek-zhxf/yg/maintainTask'
 // Personnel requests (own and to decide) and the maintenance orders an approver dispatches or refuses.
 export const approvalApi = {
   getPersonApprovalList(data: Params) {
-    return http.getRequset(`${PERSONNEL}/page`, data)
+    return http.getRequset<ListPage<PersonnelRequest> | null>(`${PERSONNEL}/page`, data)
   },
   deletePersonApprovalItem<T extends { id: Id }>(data: T) {
     return http.deleteRequest(`${PERSONNEL}/${seg(data.id)}`, data)
@@ -19,13 +21,13 @@ export const approvalApi = {
     return http.postRequest_Json(`${PERSONNEL}/saveLeaveRequest`, data)
   },
   getMyApprovalOrderList(data: Params) {
-    return http.getRequset(`${MAINTAIN}/approvalList`, data)
+    return http.getRequset<ListPage<MaintainTask> | null>(`${MAINTAIN}/approvalList`, data)
   },
   myApprovalrefuseTask<T extends { id: Id }>(data: T) {
     return http.putRequest(`${MAINTAIN}/refuseTask/${seg(data.id)}`, data)
   },
   getMyApprovalPeople(data: Params) {
-    return http.getRequset('/api/tolbek-zhxf/yg/patrolTask/getPeople', data)
+    return http.getRequset<StaffRef[] | null>('/api/tolbek-zhxf/yg/patrolTask/getPeople', data)
   },
   myApprovalPayoutTask<T extends { id: Id }>(data: T) {
     return http.putRequest(`${MAINTAIN}/payoutTask/${seg(data.id)}`, data)

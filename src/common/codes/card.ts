@@ -56,3 +56,14 @@ export function meTabCardLines(card: Pick<ChargingCard, 'status' | 'expireDate' 
     remaining: '剩余充电时长:' + getHourMinut(card.remainingTimes),
   }
 }
+
+// ---- the card wallet ---------------------------------------------------------
+
+/** the title of a valid card in the wallet */
+export const WALLET_VALID_TITLE = '充电桩月卡'
+
+/** the wallet's lines of a card that cannot be used: its title, and the text in place of the expiry */
+export const WALLET_CARD_TEXTS: Readonly<Record<number, { title: string; note?: string }>> = {
+  [CardStatus.owing]: { title: '无效卡包' },
+  [CardStatus.expired]: { title: '充电桩月卡', note: '已欠费' },
+}

@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { readFile, useMemoryFileStore } from '@/platform/fileStore'
 import { durationText, parseCheckpoint } from './records'
 import * as patrol from './patrolRun'
+import { CHECKPOINTS, checkpointCode } from '../../../dev-backend/routes/patrol'
 
 // The patrol run of a phone: its state machine, what it stores in which order,
 // and the upload of an ended run against the development back end.
@@ -70,9 +71,14 @@ type Stored = Record<string, any>
 const stored = () => getStorageSync<Stored>('keepWatchData') as Stored
 const storedList = () => getStorageSync<Stored[]>('keepWatchListData') as Stored[]
 
+/** the code of a checkpoint of community 1 */
+function code(name: string): string {
+  return checkpointCode(CHECKPOINTS[1].find((c) => c.name === name)!)
+}
+
 function walk(places: string[]): void {
   expect(patrol.startKeepWatch()).toBe('started')
-  for (const p of places) expect(patrol.checkIn(`${p},${p.length},wym_code`)).not.toBeNull()
+  for (const p of places) expect(patrol.checkIn(code(p))).not.toBeNull()
 }
 
 async function report(title: string, photos: number): Promise<void> {
@@ -108,7 +114,7 @@ describe('a run on the phone', () => {
   })
 
   it('an invalid code changes nothing; a second start is refused by status', () => {
-    walk(['东门'])
+    walk(['东门岗亭'])
     const before = JSON.stringify(stored())
     writes.length = 0
     expect(patrol.checkIn('东门,1,other')).toBeNull()
@@ -146,12 +152,12 @@ describe('a run on the phone', () => {
   })
 
   it('the open run is entry 0 before the server logs, and replaces an entry 0 of its own', () => {
-    walk(['东门'])
+    walk(['东门岗亭'])
     patrol.emptyList()
     patrol.showLogs([{ id: 7, startTime: '2026-12-27 20:00:12', endTime: '2026-12-27 20:41:50' }], true)
     expect(storedList().map((e) => e.status)).toEqual([1, 3])
     expect(storedList()[1]).toMatchObject({ id: 7, userId: 2, communityId: 1, title: '巡更', status: 3, statusName: '已完成' })
-    patrol.checkIn('北门,2,wym_code')
+    patrol.checkIn(code('北门'))
     expect(storedList().map((e) => e.status)).toEqual([1, 3])
     expect(storedList()[0].checkIdNum).toBe(2)
   })
@@ -162,7 +168,7 @@ describe('a run on the phone', () => {
     const { tempFilePaths } = await chooseImage({ count: 5 })
     const r = { title: 'x', content: 'y', phone: '13800000002', communityId: 1, fileDatas: tempFilePaths }
     expect(await patrol.saveReport(r)).toBe(false)
-    walk(['东门'])
+    walk(['东门岗亭'])
     await report('路灯坏了', 2)
     const saved = stored().abnormalData[0]
     expect(saved.fileDatas).toHaveLength(2)
@@ -179,7 +185,7 @@ describe('uploading an ended run', () => {
   beforeEach(boot)
 
   it('uploads the photos, sends the batch and the log once, and ends the run', async () => {
-    walk(['东门', '北门'])
+    walk(['东门岗亭', '北门'])
     await report('路灯坏了', 2)
     await report('井盖松动', 1)
     patrol.endKeepWatch()
@@ -197,7 +203,7 @@ describe('uploading an ended run', () => {
   })
 
   it('without reports only the log is sent', async () => {
-    walk(['东门'])
+    walk(['东门岗亭'])
     patrol.endKeepWatch()
     expect(await patrol.syncUpload()).toBe(true)
     expect(h.requests(BATCH)).toHaveLength(0)
@@ -205,7 +211,7 @@ describe('uploading an ended run', () => {
   })
 
   it('a failed photo upload sends nothing and keeps the run as stored', async () => {
-    walk(['东门'])
+    walk(['东门岗亭'])
     await report('路灯坏了', 2)
     patrol.endKeepWatch()
     const before = stored()
@@ -218,7 +224,7 @@ describe('uploading an ended run', () => {
   })
 
   it('a refused log keeps the run; the retry sends only the log', async () => {
-    walk(['东门'])
+    walk(['东门岗亭'])
     await report('路灯坏了', 1)
     patrol.endKeepWatch()
     h.reply('POST', LOG, { code: 500, msg: '' }, 200, true)
@@ -232,8 +238,42 @@ describe('uploading an ended run', () => {
     expect(h.requests(LOG)).toHaveLength(2)
   })
 
+  it.each([
+    ['the batch refused', 'batch', 'refused'],
+    ['the batch rejected', 'batch', 'rejected'],
+    ['the log refused', 'log', 'refused'],
+    ['the log rejected', 'log', 'rejected'],
+  ] as const)('%s: the run stays at 2; the next sync sends each report once, with ids of this sync', async (_name, call, how) => {
+    walk(['东门岗亭'])
+    await report('路灯坏了', 1)
+    patrol.endKeepWatch()
+    const path = call === 'batch' ? BATCH : LOG
+    if (how === 'refused') h.reply('POST', path, { code: 500, msg: '' }, 200, true)
+    else h.failTransport('POST', path, true)
+    expect(await patrol.syncUpload()).toBe(false)
+    expect(stored().status).toBe(2)
+    expect(!!stored().reportsSent).toBe(call === 'log')
+    expect(await patrol.syncUpload()).toBe(true)
+    const batches = h.requests(BATCH).map((r) => JSON.parse(r.body))
+    const accepted = call === 'log' ? batches.length : batches.length - 1
+    expect(accepted).toBe(1)
+    // the log carries the ids the accepted batch carried
+    const log = JSON.parse(h.requests(LOG).at(-1)!.body)
+    expect(log.abnormalData[0].images).toBe(batches.at(-1).datas[0].images)
+    expect(stored()).toEqual({})
+  })
+
+  it('a check-in at a place that is not a checkpoint of the community is refused by the back end and keeps the run', async () => {
+    walk(['东门岗亭'])
+    patrol.checkIn('后山,999,wym_code')
+    patrol.endKeepWatch()
+    expect(await patrol.syncUpload()).toBe(false)
+    expect(h.lastToast()).toBe('同步上传失败')
+    expect(stored()).toMatchObject({ status: 2, checkIdNum: 2 })
+  })
+
   it('uploads that never answer end the sync after a minute and keep the run', async () => {
-    walk(['东门'])
+    walk(['东门岗亭'])
     await report('路灯坏了', 1)
     patrol.endKeepWatch()
     const before = stored()
@@ -248,7 +288,7 @@ describe('uploading an ended run', () => {
   })
 
   it('a community switch ends the run unless the community stays', () => {
-    walk(['东门'])
+    walk(['东门岗亭'])
     expect(patrol.dropRunOnSwitch('1', 1)).toBe(false)
     expect(stored().status).toBe(1)
     expect(patrol.dropRunOnSwitch(2, 1)).toBe(true)

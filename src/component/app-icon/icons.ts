@@ -7,6 +7,8 @@ export const icons = {
   /** a cross in a filled circle: clear an input, remove a photo */
   clear: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm3.9 5 1.1 1.1-3.9 3.9 3.9 3.9-1.1 1.1-3.9-3.9L8.1 17 7 15.9l3.9-3.9L7 8.1 8.1 7l3.9 3.9L15.9 7Z',
   'arrow-down': 'M4.6 8.3 12 15.7l7.4-7.4 1.3 1.3-8.7 8.7-8.7-8.7Z',
+  /** a filled triangle pointing down: the drop-down mark of a picker box */
+  'triangle-down': 'M5 8h14l-7 9Z',
   'arrow-up': 'M4.6 15.7 12 8.3l7.4 7.4 1.3-1.3L12 5.7l-8.7 8.7Z',
   arrow: 'M8.3 4.6 15.7 12l-7.4 7.4 1.3 1.3 8.7-8.7-8.7-8.7Z',
   'arrow-left': 'M15.7 4.6 8.3 12l7.4 7.4-1.3 1.3L5.7 12l8.7-8.7Z',

@@ -7,7 +7,7 @@ import { rowsOf } from '@/common/reply'
 import type { ApiReply, RowsPage } from '@/common/types'
 import { navigateTo } from '@/platform/shell'
 import { bus } from '@/platform/bus'
-import { handOver } from '@/subPackages/tenement/handover'
+import { handOver } from '@/common/handover'
 
 // The device task list of one kind, five rows a request by offset, as the todo
 // tab and the older single-kind list show it. The two differ only in the rules

@@ -178,7 +178,7 @@ describe('patrol detail and record', () => {
     await h.tap('巡更记录')
     expect(h.text()).toContain('暂无记录')
     await back(h)
-    h.queueScan('南门,3,wym_code')
+    h.queueScan('南门,104,wym_code')
     await h.tap('扫码打卡')
     expect(h.text()).toContain('南门打卡成功！')
     await h.tapLabel('关闭')

@@ -38,7 +38,7 @@ describe('resident settings', () => {
     for (const t of ['李雯', '修改手机号码', '13800000001', '修改密码', '服务热线', servicePhoneSetting, '退出登录']) expect(h.text()).toContain(t)
     expect(head(h)).toBe(defaultHead)
     await h.tap('服务热线')
-    expect(h.dialled).toEqual([servicePhoneSetting.replace(/[^\d+]/g, '')])
+    expect(h.dialled).toEqual([servicePhoneSetting.replace(/[^\d+-]/g, '')])
     await h.tap('修改手机号码')
     expect(h.route()).toBe('subPackages/me/setting-phone')
     navigateBack()

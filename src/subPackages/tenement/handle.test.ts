@@ -238,7 +238,7 @@ describe('task handling page', () => {
     if (stored !== undefined) setStorageSync('currentRecord', typeof stored === 'string' ? stored : JSON.stringify(stored))
     navigateTo('/subPackages/tenement/handle?type=handle&app=property&parent=2')
     await h.settle()
-    expect(h.lastToast()).toBe('记录不存在或已失效')
+    expect(h.lastToast()).toBe('数据读取失败，请重试')
     expect(h.route()).toBe('view-property/home/index')
     expect(h.sent.slice(before).filter((r) => r.url.pathname.startsWith(YG))).toHaveLength(0)
   })
