@@ -7,7 +7,7 @@ import { login, expectRoute, topPage, watchPopupBlocking, expectPopupBlocking } 
 
 test('the back key closes the checkpoint scanner and keeps the patrol list; the next scan works', async ({ page }) => {
   await watchPopupBlocking(page)
-  await login(page, 'guard')
+  await login(page, 'staff')
   await expectRoute(page, 'view-property/home/index')
   await expectPopupBlocking(page)
   await topPage(page).getByText('巡更', { exact: true }).click()
