@@ -37,6 +37,8 @@ export interface DevicePort {
   openWindow(): ExternalWindow | null
   systemInfo(): SystemInfo
   scanCode(): Promise<string>
+  /** closes a scanner that is open, as its cancel button does; false when none is */
+  cancelScan?(): boolean
 }
 
 // After the picker has closed without a change event, wait this long for a
@@ -186,9 +188,18 @@ const browserPort: DevicePort = {
     return { ...measureSystemInfo() }
   },
   scanCode() {
-    return import('./scanner').then((m) => m.scanWithCamera())
+    return import('./scanner').then((m) => {
+      scanner = m
+      return m.scanWithCamera()
+    })
+  },
+  cancelScan() {
+    return scanner?.closeScanner() ?? false
   },
 }
+
+/** the scanner module, once a scan has loaded it */
+let scanner: typeof import('./scanner') | null = null
 
 let port: DevicePort = browserPort
 
@@ -278,4 +289,9 @@ export function getSystemInfo(): Promise<SystemInfo> {
 /** Camera-only QR scan; resolves with the decoded text, rejects on cancel. */
 export function scanCode(): Promise<{ result: string }> {
   return port.scanCode().then((result) => ({ result }))
+}
+
+/** Closes the scanner if one is open (its scan ends as cancelled); whether one was. */
+export function cancelScan(): boolean {
+  return port.cancelScan?.() ?? false
 }

@@ -76,8 +76,20 @@ async function openCamera(): Promise<MediaStream | null> {
   }
 }
 
+/** cancels the scanner on screen, if one is */
+let cancelOpen: (() => void) | null = null
+
+/** Closes an open scanner as its "取消" does (the scan rejects); false when none is open. */
+export function closeScanner(): boolean {
+  if (!cancelOpen) return false
+  cancelOpen()
+  return true
+}
+
 export function scanWithCamera(): Promise<string> {
   return new Promise<string>((resolve, reject) => {
+    // one scanner at a time: an earlier one still open counts as cancelled
+    closeScanner()
     const ui = layer()
     let stream: MediaStream | null = null
     let frame = 0
@@ -86,12 +98,15 @@ export function scanWithCamera(): Promise<string> {
     function finish(result: string | null): void {
       if (done) return
       done = true
+      if (cancelOpen === cancel) cancelOpen = null
       cancelAnimationFrame(frame)
       stream?.getTracks().forEach((t) => t.stop())
       ui.root.remove()
       if (result === null) reject(new Error('scanCode:fail cancel'))
       else resolve(result)
     }
+    const cancel = () => finish(null)
+    cancelOpen = cancel
     ui.cancel.addEventListener('click', () => finish(null))
 
     function offerPhoto(text: string): void {

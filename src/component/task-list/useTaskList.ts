@@ -85,6 +85,8 @@ export function useTaskList(o: TaskListOptions) {
   const noData = computed(() => paged.loaded.value && paged.isEmpty.value)
   /** a request of this list is under way, or about to start */
   const loading = paged.loading
+  /** a reply has filled the list since it was last emptied */
+  const loaded = paged.loaded
 
   /** empties the list and asks for its first rows */
   function loadList(): Promise<void> {
@@ -119,7 +121,7 @@ export function useTaskList(o: TaskListOptions) {
   onMounted(() => bus.on('pageBackRequest', onBackRequest))
   onUnmounted(() => bus.off('pageBackRequest', onBackRequest))
 
-  return { tenementListDatas, startNum, pageSize, showNums, hasMore, noData, loading, loadList, moreList, looksLive, statusClass, openTask }
+  return { tenementListDatas, startNum, pageSize, showNums, hasMore, noData, loading, loaded, loadList, moreList, looksLive, statusClass, openTask }
 }
 
 export type TaskList = ReturnType<typeof useTaskList>

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { navigateTo } from '@/platform/shell'
-import { scanCode } from '@/platform/device'
+import { navigateTo, onBackPress, onPageUnload } from '@/platform/shell'
+import { cancelScan, scanCode } from '@/platform/device'
 import { useTipDialog } from '@/common/useTipDialog'
 import * as patrol from '@/common/patrol/patrolRun'
 
@@ -27,6 +27,13 @@ export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: (
     foreign.closeDialog()
     patrol.discardForeignRun()
     startKeepWatch()
+  })
+
+  // the back key closes an open scanner and keeps the page, as it does a camera
+  // view; a page that goes away some other way takes its scanner with it
+  onBackPress(() => cancelScan() || undefined)
+  onPageUnload(() => {
+    cancelScan()
   })
 
   function startKeepWatch(): void {

@@ -89,6 +89,14 @@ describe('community notices, resident form', () => {
     expect(h.findAll('展开更多')).toHaveLength(1)
   })
 
+  it('a failed first request leaves the page empty with "暂无公告"', async () => {
+    const h = await residentNotices((x) => x.failTransport('GET', PAGE, true))
+    expect(h.lastToast()).toBe('请求失败')
+    expect(cards(h)).toHaveLength(0)
+    expect(h.findAll('暂无公告')).toHaveLength(1)
+    for (const t of ['展开更多', '暂无更多']) expect(h.findAll(t)).toHaveLength(0)
+  })
+
   it('nothing is said to be empty before the first reply', async () => {
     let release!: () => void
     const h = await bootApp((x) =>
