@@ -61,6 +61,10 @@ test('at 375×667 the staff home ends above its tab bar', async ({ page }) => {
 test('the resident side: every tappable icon and link has a 44 × 44 px tap area', async ({ page }) => {
   await page.goto('/')
   await expectTapArea(page.getByText('注册账号', { exact: true }), '注册账号')
+  await page.getByPlaceholder('请输入您的账号').fill('resident')
+  await page.getByPlaceholder('请输入您的密码').fill('123456')
+  await expectTapArea(page.getByLabel('清除账号'), '清除账号')
+  await expectTapArea(page.getByLabel('清除密码'), '清除密码')
   await login(page, 'resident')
   await expectRoute(page, 'view/home-page/index')
   await expect(topPage(page).getByText('冬季供暖设备检修公告')).toBeVisible()
