@@ -4,7 +4,8 @@
 // next page drawn under a 4x CPU slow-down, for a first opening and for a page
 // opened before. Prints every figure against its budget and exits with 1 when
 // one is missed. DIST names the build (dist), URL a running app to measure
-// instead of serving the build here, RUNS the openings per figure (7).
+// instead of serving the build here, RUNS the openings per figure (7), ONLY
+// the label of the one opening to measure.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -166,7 +167,7 @@ const median = (xs) => {
 }
 
 const rows = []
-for (const j of journeys) {
+for (const j of journeys.filter((x) => !process.env.ONLY || x.to[0] === process.env.ONLY)) {
   const first = []
   const before = []
   for (let run = 0; run < RUNS; run++) {
