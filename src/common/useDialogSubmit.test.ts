@@ -211,6 +211,15 @@ describe('dialog submit pattern', () => {
     expect(hs.requests(FILE)).toHaveLength(0)
   })
 
+  it('a filing answered with the code as text "200" is a success, as the request layer reads it', async () => {
+    answerFiling({ code: '200' })
+    const page = formPage()
+    page.flow().submit()
+    await flush()
+    await press('确定')
+    expect(shown()?.text).toBe('提交成功！')
+  })
+
   it.each([
     [{ code: 10001, msg: '标题重复' }, '提交失败！标题重复'],
     [{ code: 10001 }, '提交失败！'],

@@ -1,4 +1,5 @@
 import { getCurrentInstance, onUnmounted, toValue, type MaybeRefOrGetter } from 'vue'
+import { isGood, isRecord } from './reply'
 import { bus } from '@/platform/bus'
 import { navigateBack, onPageHide, onPageShow, onPageUnload } from '@/platform/shell'
 import { Uploader } from './uploader'
@@ -118,8 +119,8 @@ export function useDialogSubmit(options: DialogSubmitOptions) {
       return
     }
     if (mine !== run) return
-    const r = (reply && typeof reply === 'object' ? reply : {}) as ApiReply
-    if (r.code === 200) {
+    const r = (isRecord(reply) ? reply : {}) as ApiReply
+    if (isGood(r)) {
       setDialogOptions('success')
       phase = 'done'
     } else {
