@@ -9,6 +9,7 @@ import { devBackendPlugin } from './build/devBackend'
 import { splitVantIconFont, vantPopupWithoutIcon } from './build/vantStyles'
 import { pageFilesPlugin } from './build/pageFiles'
 import { precompress } from './build/precompress'
+import { svgComponentPlugin } from './build/svgComponent'
 
 /** the style entry of every Vant control */
 function vantStyles(): string[] {
@@ -33,6 +34,7 @@ export default defineConfig({
     buildFlags(),
     rpxPlugin(),
     devBackendPlugin(),
+    svgComponentPlugin(),
     vantPopupWithoutIcon(),
     splitVantIconFont(fileURLToPath(new URL('./node_modules/.cache/quelvo', import.meta.url))),
     vue(),

@@ -2,23 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { reLaunch, stack } from '@/platform/shell'
-import homeActive from '@/static/property/home-choose.svg'
-import todoActive from '@/static/property/todo-choose.svg'
-import applyActive from '@/static/property/apply-choose.svg'
-import meActive from '@/static/property/me-choose.svg'
 
 afterEach(() => currentHarness()?.unmount())
 
 const TABS = ['首页', '待办', '申请', '我的']
-const ACTIVE_ICONS = [homeActive, todoActive, applyActive, meActive]
+// the highlighted pictures are drawn in the app's blue, the plain ones in grey
+const ACTIVE_STROKE = '#20BAFF'
 
 /** the labels of the tabs shown as active */
 function activeTabs(h: Harness): string[] {
   return Array.from(h.topPage().querySelectorAll('.kofa-tabbar button[aria-current="page"]')).map((b) => b.textContent!.trim())
 }
 
+/** each tab picture's stroke colour */
 function tabIcons(h: Harness): string[] {
-  return Array.from(h.topPage().querySelectorAll<HTMLImageElement>('.kofa-tabbar img')).map((i) => i.getAttribute('src')!)
+  return Array.from(h.topPage().querySelectorAll('.kofa-tabbar svg.kofa-tab-icon')).map((i) => i.getAttribute('stroke')!)
 }
 
 function badge(h: Harness): string | undefined {
@@ -49,7 +47,7 @@ describe('staff tab bar', () => {
     // the active tab shows its highlighted picture, the others their plain one
     const icons = tabIcons(h)
     expect(icons).toHaveLength(4)
-    icons.forEach((src, i) => expect(src === ACTIVE_ICONS[i], TABS[i]).toBe(active.includes(TABS[i])))
+    icons.forEach((stroke, i) => expect(stroke === ACTIVE_STROKE, TABS[i]).toBe(active.includes(TABS[i])))
   })
 
   it('each tap stores its index and relaunches its page, the active tab too', async () => {

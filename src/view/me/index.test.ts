@@ -41,7 +41,7 @@ describe('resident me tab', () => {
     expect(h.requests(CARDS)).toHaveLength(2)
     // no cards: the empty-state picture, no rows
     expect(rows(h)).toEqual([])
-    expect(h.topPage().querySelector('img.card-empty')).not.toBeNull()
+    expect(h.topPage().querySelector('.card-empty')).not.toBeNull()
   })
 
   it('shows the empty-state card only once a reply has said there are none', async () => {
@@ -54,10 +54,10 @@ describe('resident me tab', () => {
     })
     await h.login('resident')
     await h.tap('我的')
-    expect(h.topPage().querySelector('img.card-empty')).toBeNull()
+    expect(h.topPage().querySelector('.card-empty')).toBeNull()
     release()
     await h.settle()
-    expect(h.topPage().querySelector('img.card-empty')).not.toBeNull()
+    expect(h.topPage().querySelector('.card-empty')).not.toBeNull()
   })
 
   it.each<[string, unknown, number, string, string, string, string]>([
