@@ -108,19 +108,38 @@ if (!url) {
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 
-/** the time from the tap on `text` until the frame that draws `route` on top */
+/**
+ * The time from the tap on `text` until the frame that draws `route` on top
+ * is presented. When the page is in the document before the first frame after
+ * the tap's click, that frame's presentation time is taken from the browser's
+ * event timing of the click (to 8 ms). Otherwise (the page came in a later
+ * frame) it is the first task after the frame that has it.
+ */
 async function tapToPage(page, text, route) {
   const armed = await page.evaluate((route) => {
     window.__tap = new Promise((resolve) => {
-      // the tap's own time stamp is the start; the end is the paint after the frame that shows the page
+      let clickPainted = null
+      const timing = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'click' && clickPainted === null) clickPainted = e.startTime + e.duration
+      })
+      timing.observe({ type: 'event', durationThreshold: 16 })
       addEventListener(
         'pointerdown',
         (e) => {
           const t0 = e.timeStamp
           const poll = () => {
             const top = document.querySelector('.page-host:not(.page-hidden)')
-            if (top?.getAttribute('data-route') === route && top.querySelector('.page-body > *')) setTimeout(() => resolve(performance.now() - t0))
-            else requestAnimationFrame(poll)
+            if (top?.getAttribute('data-route') === route && top.querySelector('.page-body > *')) {
+              const found = performance.now()
+              setTimeout(() => {
+                const drawn = performance.now()
+                // the click's entry arrives a little after its frame
+                setTimeout(() => {
+                  timing.disconnect()
+                  resolve((clickPainted !== null && found <= clickPainted ? clickPainted : drawn) - t0)
+                }, 200)
+              })
+            } else requestAnimationFrame(poll)
           }
           requestAnimationFrame(poll)
         },
@@ -137,7 +156,7 @@ async function tapToPage(page, text, route) {
   const box = await label.boundingBox()
   if (!box) return NaN
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  return page.evaluate(() => Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 5000))]))
+  return page.evaluate(() => Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 6000))]))
 }
 
 async function signIn(context, user) {

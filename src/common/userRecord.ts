@@ -102,7 +102,8 @@ export function useUserRecord(defaultHead: string, o: { rereadAfterMs?: number }
     })
   }
 
-  const headSrc = computed(() => (userInfo.value.picId ? http_img.value + userInfo.value.picId : defaultHead))
+  const hasPhoto = computed(() => !!userInfo.value.picId)
+  const headSrc = computed(() => (hasPhoto.value ? http_img.value + userInfo.value.picId : defaultHead))
 
   /** pick one picture, upload it, make it the head photo, then refresh the record */
   async function changeHeadPic(): Promise<void> {
@@ -138,5 +139,5 @@ export function useUserRecord(defaultHead: string, o: { rereadAfterMs?: number }
     http_img.value = serverConfig.http_img
   }
 
-  return { ...user, http_img, showType, headSrc, changeHeadPic, takeImageAddress }
+  return { ...user, http_img, showType, hasPhoto, headSrc, changeHeadPic, takeImageAddress }
 }

@@ -198,7 +198,9 @@ export class Harness {
       .flatMap((s) => Array.from(s.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)))
       .find(visible)
     if (!el) throw new Error(`nothing visible is labelled "${label}"`)
-    el.click()
+    // an inline drawing is an SVG element, which has no click() of its own
+    if (el instanceof HTMLElement) el.click()
+    else (el as Element).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     await this.settle()
   }
 

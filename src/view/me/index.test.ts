@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { clearStorageSync } from '@/platform/storage'
 import { navigateBack } from '@/platform/shell'
-import defaultHead from '@/static/me/default-head.svg'
+import { serverConfig } from '@/common/config'
 
 // The resident me tab as a resident uses it.
 
@@ -35,13 +35,23 @@ describe('resident me tab', () => {
     const h = await meTab()
     const text = h.text()
     for (const t of ['李雯', '我的卡包', '我的设备', '智能烟感', '推荐功能', '社区公告', '访客预约', '我的消息', '关于我们']) expect(text).toContain(t)
-    const head = h.topPage().querySelector<HTMLImageElement>('img[alt="头像"]')!
-    expect(head.getAttribute('src')).toBe(defaultHead)
+    expect(h.topPage().querySelector('.me-head-default[aria-label="头像"]')).not.toBeNull()
+    expect(h.topPage().querySelector('img[alt="头像"]')).toBeNull()
     // once from the load, once from the first show
     expect(h.requests(CARDS)).toHaveLength(2)
     // no cards: the empty-state picture, no rows
     expect(rows(h)).toEqual([])
     expect(h.topPage().querySelector('.card-empty')).not.toBeNull()
+  })
+
+  it('shows the head photo of a resident who has one', async () => {
+    const h = await bootApp()
+    h.backend.state.users[0].picId = 'head-1.png'
+    h.reply('GET', CARDS, { code: 200, msg: '操作成功', data: [] })
+    await h.login('resident')
+    await h.tap('我的')
+    expect(h.topPage().querySelector('img[alt="头像"]')?.getAttribute('src')).toBe(serverConfig.http_img + 'head-1.png')
+    expect(h.topPage().querySelector('.me-head-default')).toBeNull()
   })
 
   it('shows the empty-state card only once a reply has said there are none', async () => {
