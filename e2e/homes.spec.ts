@@ -75,6 +75,8 @@ test('the resident side: every tappable icon and link has a 44 × 44 px tap area
   await expectTapArea(topPage(page).getByLabel('返回'), 'back arrow')
   await expectTapArea(topPage(page).getByText('缴费记录', { exact: true }), '缴费记录')
   await page.getByText('一键缴费').click()
+  // measured once the pop-up has finished opening, as a finger meets it
+  await expect(page.locator('.fee-popup')).not.toHaveClass(/-enter-/)
   await expectTapArea(page.locator('.fee-popup').getByLabel('关闭'), 'close cross')
 })
 

@@ -14,13 +14,16 @@ function page() {
   const show = ref(false)
   const closed: boolean[] = []
   wrapper = mount(
-    defineComponent(() => () =>
+    defineComponent({
+      // as a page with scoped styles has it
+      __scopeId: 'data-v-page',
+      setup: () => () =>
       h(
         LazyPopup,
         { show: show.value, 'onUpdate:show': (v: boolean) => ((show.value = v), closed.push(v)), class: 'my-popup', closeOnClickOverlay: true },
         { default: () => h('p', '弹窗内容') },
       ),
-    ),
+    }),
     { attachTo: document.body },
   )
   return { show, closed }
@@ -37,6 +40,8 @@ describe('pop-up built on its first opening', () => {
     await flushPromises()
     expect(popup()?.textContent).toBe('弹窗内容')
     expect(popup()?.style.display).not.toBe('none')
+    // the page's scoped styles reach it
+    expect(popup()?.hasAttribute('data-v-page')).toBe(true)
   })
 
   it('hands the close of an overlay tap back, and stays built for the next opening', async () => {
