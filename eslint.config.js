@@ -24,8 +24,16 @@ export default [
       'vue/first-attribute-linebreak': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'go through src/platform/storage' }],
-      'vue/no-restricted-html-elements': ['error', { element: ['van-icon', 'VanIcon'], message: 'draw icons with component/app-icon: Vant icons need an icon font' }],
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: ['van-icon', 'VanIcon'], message: 'draw icons with component/app-icon: Vant icons need an icon font' },
+        { element: ['van-popup', 'VanPopup'], message: 'use component/lazy-popup: it builds the pop-up when it first opens, not with its page' },
+      ],
     },
+  },
+  {
+    files: ['src/component/lazy-popup/**'],
+    rules: { 'vue/no-restricted-html-elements': ['error', { element: ['van-icon', 'VanIcon'], message: 'draw icons with component/app-icon: Vant icons need an icon font' }] },
   },
   {
     files: ['src/platform/**', 'src/testing/**', '**/*.test.ts', 'e2e/**', 'scripts/**', 'dev-backend/**'],
