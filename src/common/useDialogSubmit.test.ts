@@ -345,7 +345,7 @@ describe('dialog submit pattern', () => {
     page.flow().submit()
     await flush()
     const popup = openPopups()[0]
-    expect(popup.querySelector('img')).not.toBeNull()
+    expect(popup.querySelector('.tip-img')).not.toBeNull()
     expect(popup.querySelector('.tip-card')!.classList.contains('orange')).toBe(true)
     expect(shown()?.text).toBe('确定要取消预约吗？')
   })

@@ -4,13 +4,20 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import DialogTip from './dialog-tip.vue'
 import { useTipDialog, type TipOptions } from '@/common/useTipDialog'
 import { bus } from '@/platform/bus'
-import successImg from '@/static/dialog/success.svg'
-import errorImg from '@/static/dialog/error.svg'
-import loadingImg from '@/static/dialog/loading.svg'
-import successYyImg from '@/static/dialog/success_yy.svg'
-import cancelImg from '@/static/dialog/cancel.svg'
 
 type Tip = ReturnType<typeof useTipDialog>
+
+// the pictures are told apart by the colour of their outer ring
+const RINGS: Record<string, string> = { '#e6f7ff': 'success', '#ffecec': 'error', '#d9f2ff': 'loading', '#e8f8ef': 'success_yy', '#fff4e5': 'cancel' }
+
+/** which picture the dialog shows, null for none */
+function pictureOf(popup: Element): string | null {
+  const picture = popup.querySelector('svg.tip-img')
+  if (!picture) return null
+  const ring = picture.querySelector('circle')
+  const colour = ring?.getAttribute('fill') === 'none' ? ring.getAttribute('stroke') : ring?.getAttribute('fill')
+  return RINGS[colour ?? ''] ?? 'unknown picture'
+}
 
 // A small owner of one or more dialogs, counting what each dialog's listeners hear.
 function host(count = 1) {
@@ -112,7 +119,7 @@ describe('tip dialog forms', () => {
     const { popup } = await openWith(loading)
     expect(buttons(popup)).toEqual([])
     expect(popup.textContent).toContain('正在加载中 请稍候！')
-    expect(popup.querySelector('img')?.getAttribute('src')).toBe(loadingImg)
+    expect(pictureOf(popup)).toBe('loading')
   })
 
   it.each([
@@ -135,35 +142,33 @@ describe('tip dialog forms', () => {
   })
 
   it.each([
-    ['success', successImg, false],
-    ['error', errorImg, false],
-    ['cancel', cancelImg, false],
-    ['success_yy', successYyImg, true],
+    ['success', 'success', false],
+    ['error', 'error', false],
+    ['cancel', 'cancel', false],
+    ['success_yy', 'success_yy', true],
     ['', null, false],
     ['unknown', null, false],
-  ] as const)('picture for tipIcon "%s"', async (tipIcon, src, extra) => {
+  ] as const)('picture for tipIcon "%s"', async (tipIcon, picture, extra) => {
     const { popup } = await openWith({ tipIcon, tipText: 'x', hasIcon: true })
-    const img = popup.querySelector('img')
-    if (src) expect(img?.getAttribute('src')).toBe(src)
-    else expect(img).toBeNull()
+    expect(pictureOf(popup)).toBe(picture)
     expect(popup.textContent!.includes('可以在当前预约中查看')).toBe(extra)
   })
 
   it('without hasIcon shows the message alone', async () => {
     const { popup } = await openWith({ tipIcon: 'success', tipText: '确定撤销？', hasIcon: false, hasTwoBtn: true })
-    expect(popup.querySelector('img')).toBeNull()
+    expect(pictureOf(popup)).toBeNull()
     expect(popup.querySelector('.tip-text-large')?.textContent).toBe('确定撤销？')
   })
 
   it('uses the defaults only when no record is given', async () => {
     const { popup } = await openWith(undefined)
-    expect(popup.querySelector('img')?.getAttribute('src')).toBe(errorImg)
+    expect(pictureOf(popup)).toBe('error')
     expect(popup.textContent).toContain('提交成功！')
     expect(buttons(popup)).toEqual(['关闭', '确定'])
 
     // a record that leaves fields out gets no picture area, no second button
     const bare = await openWith({ tipText: '只有文字' })
-    expect(bare.popup.querySelector('img')).toBeNull()
+    expect(pictureOf(bare.popup)).toBeNull()
     expect(buttons(bare.popup)).toEqual(['关闭', '确定'])
   })
 

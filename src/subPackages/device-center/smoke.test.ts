@@ -1,10 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { getTime } from '@/common/appUtils'
-import successIcon from '@/static/device-status/success.svg'
-import warningIcon from '@/static/device-status/warning.svg'
-import breakdownIcon from '@/static/device-status/breakdown.svg'
-import errorIcon from '@/static/device-status/error.svg'
 
 // The smoke detector page of the resident's first house.
 
@@ -13,6 +9,11 @@ afterEach(() => currentHarness()?.unmount())
 const YG = '/api/tolbek-zhxf/yg'
 const DETECTORS = `${YG}/smokeInfo`
 const ALARMS = /\/yg\/deviceEvent\/getWarningInfoByHouseId\//
+// each state's picture is told apart by the colour it is drawn in
+const successIcon = '#2EC27E'
+const warningIcon = '#FF4D4F'
+const breakdownIcon = '#FA8C16'
+const errorIcon = '#A0A7B0'
 
 async function openSmoke(prepare?: (h: Harness) => void): Promise<Harness> {
   const h = await bootApp(prepare)
@@ -26,7 +27,7 @@ function cards(h: Harness) {
   return Array.from(h.topPage().querySelectorAll('.detector-card')).map((card) => ({
     name: card.querySelector('.detector-name')?.textContent,
     status: card.querySelector('.detector-status')?.textContent,
-    icon: card.querySelector<HTMLImageElement>('.status-icon')?.getAttribute('src') ?? null,
+    icon: card.querySelector('svg.status-icon')?.firstElementChild?.getAttribute('fill') ?? null,
     lit: card.querySelectorAll('.signal-bar.lit').length,
   }))
 }

@@ -42,7 +42,14 @@ async function fillForm(h: Harness, title = '电梯异响', content = '2栋电�
 }
 
 const titles = (h: Harness) => Array.from(h.topPage().querySelectorAll('.suggestion-card .title-name'), (e) => e.textContent)
-const badges = (h: Harness) => Array.from(h.topPage().querySelectorAll('.suggestion-card .title-status'), (e) => [e.textContent, e.className])
+// a badge's picture is told by its first gradient colour; a badge without one is the plain black one
+const BADGE_PICTURES: Record<string, string> = { '#ffb45c': 'pending', '#8fb9a8': 'handled', '#c4c8cc': 'cancelled' }
+/** a badge's text, status class and picture */
+function badgeOf(e: Element): [string | null, string | undefined, string | null] {
+  const colour = e.querySelector('svg.title-status-picture stop')?.getAttribute('stop-color')
+  return [e.textContent, Array.from(e.classList).find((c) => c.startsWith('status')), colour ? (BADGE_PICTURES[colour] ?? colour) : null]
+}
+const badges = (h: Harness) => Array.from(h.topPage().querySelectorAll('.suggestion-card .title-status'), badgeOf)
 const offsets = (h: Harness) => h.requests(LIST).map((r) => [r.url.searchParams.get('paramOffset'), r.url.searchParams.get('paramLimit')])
 const filings = (h: Harness) => h.requests(FILE).filter((r) => r.method === 'POST')
 
@@ -59,8 +66,8 @@ describe('complaint list', () => {
     expect(Object.fromEntries(h.requests(LIST)[0].url.searchParams)).toEqual({ communityId: '1', paramOffset: '0', paramLimit: '5' })
     expect(titles(h)).toEqual(['3栋门口路灯不亮', '建议增加快递柜'])
     expect(badges(h)).toEqual([
-      ['已处理', 'title-status sugges card status2'],
-      ['已取消', 'title-status sugges card status3'],
+      ['已处理', 'status2', 'handled'],
+      ['已取消', 'status3', 'cancelled'],
     ])
     expect(h.text()).toContain('2026-12-02 20:15')
     expect(h.text()).toContain('暂无更多')
@@ -94,14 +101,14 @@ describe('complaint list', () => {
   })
 
   it.each([
-    [1, '未处理', 'status1'],
-    [2, '已处理', 'status2'],
-    [3, '已取消', 'status3'],
-    [0, '已取消', 'status0'],
-    [7, '已取消', 'status7'],
-  ])('code %s reads "%s" with the badge class %s', async (code, text, cls) => {
+    [1, '未处理', 'status1', 'pending'],
+    [2, '已处理', 'status2', 'handled'],
+    [3, '已取消', 'status3', 'cancelled'],
+    [0, '已取消', 'status0', null],
+    [7, '已取消', 'status7', null],
+  ])('code %s reads "%s" with the badge class %s', async (code, text, cls, picture) => {
     const h = await complaintList((x) => x.reply('GET', LIST, complaints(1, 1, code)))
-    expect(badges(h)).toEqual([[text, `title-status sugges card ${cls}`]])
+    expect(badges(h)).toEqual([[text, cls, picture]])
   })
 
   it('a tapped row is handed to the detail with its display fields', async () => {
@@ -220,7 +227,7 @@ describe('a complaint in view mode', () => {
     expect(h.input('请填写标题').disabled).toBe(true)
     expect(Array.from(h.topPage().querySelectorAll('.upload-image img'), (i) => i.getAttribute('src'))).toEqual([serverConfig.http_img + 'seed-complaint-photo-1'])
     expect(h.findAll('已处理')).toHaveLength(1)
-    expect(h.topPage().querySelector('.title-status.detail')?.className).toBe('title-status sugges detail status2')
+    expect(badgeOf(h.topPage().querySelector('.title-status.detail')!)).toEqual(['已处理', 'status2', 'handled'])
     expect(h.findAll('撤销投诉')).toHaveLength(0)
     expect(h.topPage().querySelector('.red-star')).toBeNull()
     expect(h.findAll('添加照片')).toHaveLength(0)
