@@ -13,7 +13,7 @@ const SUFFIX = '?component'
 /** the drawing's ids made its own, so two drawings on one page keep their gradients apart */
 export function ownIds(svg: string, prefix: string): string {
   return svg
-    .replace(/\bid="([^"]+)"/g, `id="${prefix}-$1"`)
+    .replace(/(\s)id="([^"]+)"/g, `$1id="${prefix}-$2"`)
     .replace(/url\(#([^)]+)\)/g, `url(#${prefix}-$1)`)
     .replace(/\bhref="#([^"]+)"/g, `href="#${prefix}-$1"`)
 }

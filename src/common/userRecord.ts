@@ -69,13 +69,14 @@ export function useStoredUser() {
 
 /**
  * The stored record with its head photo: the address to show (`defaultHead`
- * without a photo) and `changeHeadPic`, which ends in the record refresh.
+ * without a photo, unless the page draws its default itself when `hasPhoto`
+ * is false) and `changeHeadPic`, which ends in the record refresh.
  * With `rereadAfterMs` the page's life cycle is run here too: at load the
  * image address is taken and the record read, and `showType` is set that long
  * after the load (at once for 0); from then on every show reads the record
  * again, so a change made on a page above shows on return.
  */
-export function useUserRecord(defaultHead: string, o: { rereadAfterMs?: number } = {}) {
+export function useUserRecord(defaultHead = '', o: { rereadAfterMs?: number } = {}) {
   const user = useStoredUser()
   const { userInfo, userId, updateUserInfo, getUserInfoData } = user
   const http_img = ref('')
