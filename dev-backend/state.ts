@@ -87,10 +87,38 @@ export function seedState(): State {
     { userId: 1, username: 'resident', password: '123456', type: '06', name: '李雯', picId: '', mobile: '13800000001', gmsfhm: '110101199003074514', populationId: 501, houseIds: [101111] },
     { userId: 2, username: 'staff', password: '123456', type: '03', name: '王强', picId: '', mobile: '13800000002', gmsfhm: '110101198505061237', populationId: 502, houseIds: [101212, 202111] },
     { userId: 3, username: 'both', password: '123456', type: '05', name: '赵敏', picId: '', mobile: '13800000003', gmsfhm: '110101198811203326', populationId: 503, houseIds: [103121, 201112] },
-    // a second staff account, for trying account changes without disturbing `staff`
-    { userId: 4, username: 'guard', password: '123456', type: '03', name: '陈刚', picId: '', mobile: '13800000004', gmsfhm: '110101199201153318', populationId: 504, houseIds: [101221] },
+    // colleagues in one community each, who file and decide the demo requests
+    { userId: 4, username: 'staff2', password: '123456', type: '03', name: '陈磊', picId: '', mobile: '13800000004', gmsfhm: '110101199102158832', populationId: 504, houseIds: [102111] },
+    { userId: 5, username: 'staff3', password: '123456', type: '03', name: '刘芳', picId: '', mobile: '13800000005', gmsfhm: '110101199207219945', populationId: 505, houseIds: [203211] },
+    // a staff account for trying account changes without disturbing the others
+    { userId: 6, username: 'guard', password: '123456', type: '03', name: '陈刚', picId: '', mobile: '13800000006', gmsfhm: '110101199201153318', populationId: 506, houseIds: [101221] },
   ]
+  checkUsers(users)
   return { users, tokens: new Map(), communities, buildings, houses, nextId, tables: {} }
+}
+
+/**
+ * Refuses demo users that share a user id, a population id, a login name
+ * (letter case aside, as registration compares them) or a mobile number: the
+ * back end finds a user by each of these, so a clash would hide one of them.
+ */
+export function checkUsers(users: readonly User[]): void {
+  const keys: [string, (u: User) => string][] = [
+    ['user id', (u) => String(u.userId)],
+    ['population id', (u) => String(u.populationId)],
+    ['login name', (u) => u.username.toLowerCase()],
+    ['mobile number', (u) => u.mobile],
+  ]
+  for (const [what, key] of keys) {
+    const seen = new Map<string, string>()
+    for (const u of users) {
+      const k = key(u)
+      if (k === '') continue
+      const other = seen.get(k)
+      if (other !== undefined) throw new Error(`dev-backend: demo users "${other}" and "${u.username}" share the ${what} ${k}`)
+      seen.set(k, u.username)
+    }
+  }
 }
 
 export function houseBinding(s: State, houseId: number): House | undefined {

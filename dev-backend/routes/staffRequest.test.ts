@@ -72,6 +72,23 @@ describe('approvers', () => {
   })
 })
 
+describe('the seeded requests', () => {
+  it.each([
+    ['staff2', '陈磊'],
+    ['staff3', '刘芳'],
+  ])('those filed and decided by %s carry its name', (username, name) => {
+    const { be, requests } = backend()
+    const rows = requests()
+    const person = be.state.users.find((u) => u.username === username)!
+    expect(person.name).toBe(name)
+    const filed = rows.filter((r) => r.requestPersonId === person.userId)
+    const decided = rows.filter((r) => r.approverId === person.userId)
+    expect(filed.length + decided.length).toBeGreaterThan(0)
+    for (const r of filed) expect(r.requestPersonName).toBe(name)
+    for (const r of decided) expect(r.approverName).toBe(name)
+  })
+})
+
 describe('filing a request', () => {
   it('files a leave of the caller, pending, whatever name or person the body claims', async () => {
     const { as, requests } = backend()

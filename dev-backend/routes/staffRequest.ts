@@ -50,16 +50,6 @@ const STATUS_NAME: Record<RequestStatus, string> = { 1: '待审批', 2: '已通�
 const LEAVE_NAMES = ['事假', '病假', '婚假', '丧假', '年假']
 const MOBILE = /^1[3-9]\d{9}$/
 
-/** staff members that only the demo data needs: colleagues who file and decide requests */
-const COLLEAGUES: User[] = [
-  { userId: 4, username: 'staff2', password: '123456', type: '03', name: '陈磊', picId: '', mobile: '13800000004', gmsfhm: '110101199102158832', populationId: 504, houseIds: [102111] },
-  { userId: 5, username: 'staff3', password: '123456', type: '03', name: '刘芳', picId: '', mobile: '13800000005', gmsfhm: '110101199207219945', populationId: 505, houseIds: [203211] },
-]
-
-function addColleagues(s: State) {
-  for (const c of COLLEAGUES) if (!s.users.some((u) => u.userId === c.userId)) s.users.push({ ...c, houseIds: [...c.houseIds] })
-}
-
 /** the staff of a community (both staff types), as approvers and repairers */
 export function staffOf(s: State, communityId: number): User[] {
   return s.users.filter((u) => (u.type === '03' || u.type === '05') && communitiesOf(s, u).includes(communityId))
@@ -144,10 +134,7 @@ function seedRepairs(s: State): RepairRow[] {
 }
 
 export function personnelRequests(s: State): PersonnelRow[] {
-  if (!Array.isArray(s.tables.personnelRequests)) {
-    addColleagues(s)
-    s.tables.personnelRequests = seedPersonnel(s)
-  }
+  if (!Array.isArray(s.tables.personnelRequests)) s.tables.personnelRequests = seedPersonnel(s)
   return s.tables.personnelRequests as PersonnelRow[]
 }
 
