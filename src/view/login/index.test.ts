@@ -192,6 +192,25 @@ describe('login', () => {
     expect(h.route()).toBe('view/home-page/index')
   })
 
+  // a token alone opens nothing: only a stored record of a resident edition leads to the resident home
+  it.each<[string, string, { userId: number; type: string } | null]>([
+    ['a resident record', 'view/home-page/index', { userId: 1, type: '06' }],
+    ['a record of both editions', 'view/home-page/index', { userId: 3, type: '05' }],
+    ['a staff record', 'view/login/index', { userId: 2, type: '03' }],
+    ['no record', 'view/login/index', null],
+  ])('shown again with a token and %s, the app is on %s', async (_what, route, user) => {
+    const h = await bootApp()
+    const token = 'a'.repeat(48)
+    h.backend.state.tokens.set(token, user?.userId ?? 1)
+    setStorageSync('access_token', token)
+    if (user) setStorageSync('userInfo', user)
+    stack.setAppHidden(true)
+    stack.setAppHidden(false)
+    await h.settle()
+    expect(h.route()).toBe(route)
+    if (route === 'view/login/index') expect(h.input('请输入您的账号')).toBeTruthy()
+  })
+
   it('an identity reply without a user stops the login and removes the token', async () => {
     const h = await bootApp()
     h.reply('GET', '/api/auth/oauth/userinfo', { code: 200, data: {} })
