@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 // Writes a brotli and a gzip copy beside each built text file, so the server
@@ -14,7 +14,8 @@ export function precompress(): Plugin {
     name: 'quelvo-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      // as Vite resolves it: an absolute out dir stays as it is, a relative one lies under the root
+      outDir = resolve(config.root, config.build.outDir)
     },
     writeBundle(_options, bundle) {
       for (const fileName of Object.keys(bundle)) {
