@@ -41,10 +41,17 @@ describe('the dev server', () => {
     expect(await who.json()).toMatchObject({ code: 200, data: { principal: { username: 'resident' } } })
   })
 
-  it('serves the payment relay page from the back end and the app from Vite', async () => {
+  it('serves the payment relay page and the checkpoint codes from the back end, the app from Vite', async () => {
     const relay = await fetch(base + '/reloadPay.html?path=' + encodeURIComponent(base + '/payment/checkout?orderNo=x'))
     expect(relay.headers.get('content-type')).toMatch(/text\/html/)
     expect(await relay.text()).not.toContain('/src/main.ts')
+    // the checkpoint codes for a patrol, drawn by the back end and not answered with the app
+    const codes = await fetch(base + '/dev/checkpoints')
+    expect(codes.headers.get('content-type')).toMatch(/text\/html/)
+    const page = await codes.text()
+    expect(page).toContain('巡更点二维码')
+    expect(page).toContain('<svg')
+    expect(page).not.toContain('/src/main.ts')
     const app = await (await fetch(base + '/')).text()
     expect(app).toContain('/src/main.ts')
     expect(app).toContain('/@vite/client')

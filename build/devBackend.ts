@@ -7,8 +7,8 @@ import { getRequestListener } from '@hono/node-server'
 // `npm start`. The back end's own code is reloaded when it changes; its demo
 // data then starts afresh.
 
-/** what the back end answers: the API, the payment relay page and the stand-in payment page */
-export const BACKEND_PATHS = /^\/(?:api\/|reloadPay\.html(?:[?#]|$)|payment\/)/
+/** what the back end answers: the API, the payment relay page, the stand-in payment page and its own development pages (the checkpoint codes) */
+export const BACKEND_PATHS = /^\/(?:api\/|reloadPay\.html(?:[?#]|$)|payment\/|dev\/)/
 
 type Backend = { app: { fetch: (req: Request) => Response | Promise<Response> } }
 type BackendModule = { createBackend: () => Backend }
