@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test'
 
 const port = Number(process.env.E2E_PORT ?? 8091)
+// each port builds and writes its results apart, so two runs in one tree can go side by side
+const dist = `dist-e2e-${port}`
 
 /** how every browser of the tests starts; a spec may add switches of its own */
 export const launchOptions = {
@@ -12,6 +14,7 @@ export const launchOptions = {
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/${port}`,
   timeout: 60000,
   expect: { timeout: 10000 },
   fullyParallel: true,
@@ -27,7 +30,7 @@ export default defineConfig({
     launchOptions,
   },
   webServer: {
-    command: `npx vite build --outDir dist-e2e --emptyOutDir && DIST=dist-e2e PORT=${port} npx tsx dev-backend/serve.ts`,
+    command: `npx vite build --outDir ${dist} --emptyOutDir && DIST=${dist} PORT=${port} npx tsx dev-backend/serve.ts`,
     url: `http://localhost:${port}/`,
     timeout: 120000,
     reuseExistingServer: false,

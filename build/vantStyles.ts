@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 
 // Vant's icon stylesheet carries its whole icon font as a base64 data URL (about
@@ -22,7 +22,10 @@ export function splitVantIconFont(cacheDir: string): Plugin {
       if (!m) return null
       const font = join(cacheDir, 'vant-icon.woff2')
       mkdirSync(dirname(font), { recursive: true })
-      writeFileSync(font, Buffer.from(m[1], 'base64'))
+      // written aside and moved in whole: a build running beside this one may be reading the font
+      const part = `${font}.${process.pid}.part`
+      writeFileSync(part, Buffer.from(m[1], 'base64'))
+      renameSync(part, font)
       const url = relative(dirname(id), font).split('\\').join('/')
       return { code: code.replace(FONT_SRC, `src:url("${url}") format("woff2")`), map: null }
     },
