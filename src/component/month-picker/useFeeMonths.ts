@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { TOAST } from '@/common/appUtils'
-import { cutPaidUpMonth, isAfterPaidUp, monthParam, yearColumn, MONTH_COLUMN } from './months'
+import { cutPaidUpMonth, isAfterPaidUp, monthFieldText, monthParam, yearColumn, MONTH_COLUMN } from './months'
 
 export interface FeeMonthsConfig {
   /** what the year and month show before a record has been read */
@@ -30,12 +30,12 @@ export function useFeeMonths(c: FeeMonthsConfig) {
   const allValue = ref<number>(0)
   const datePopup = ref(false)
   /** what the month field shows */
-  const monthText = computed(() => (paidUpKnown.value ? `${year.value}年${month.value}月` : '---'))
+  const monthText = computed(() => (paidUpKnown.value ? monthFieldText(year.value, month.value) : '---'))
   let totalSeq = 0
 
-  /** takes the paid-up month of a record's end date; gives "yyyy-MM", or null when it has none */
-  function takePaidUp(endDateText: string): string | null {
-    const paidUp = cutPaidUpMonth(endDateText)
+  /** takes the paid-up month of a record's end date as the back end sent it; gives "yyyy-MM", or null when it has none */
+  function takePaidUp(endDate: unknown): string | null {
+    const paidUp = cutPaidUpMonth(endDate)
     if (!paidUp) {
       paidUpKnown.value = false
       oldYear.value = 0

@@ -119,14 +119,29 @@ describe('parking-space fee page', () => {
     expect(h.findAll('2067年')).toHaveLength(1)
   })
 
-  it('a space without a usable paid-up month offers no months, and 支付 sends nothing', async () => {
+  it.each([['garbage'], ['5-03'], ['12'], ['2026-13-01']])('a space paid up to %j offers no months, and 支付 sends nothing', async (endDate) => {
     const h = await bootApp()
     await h.login('resident')
-    h.reply('GET', `${GS}/parkingSpace/getUserParks/501`, { code: 200, data: [{ communityId: 1, parkNo: 'A-018', clientUserName: '李雯', area: 12.5, endDate: 'garbage' }] })
+    h.reply('GET', `${GS}/parkingSpace/getUserParks/501`, { code: 200, data: [{ communityId: 1, parkNo: 'A-018', clientUserName: '李雯', area: 12.5, endDate }] })
     await h.tap('车位管理费')
     expect(h.text()).toContain('A-018')
+    expect(h.text()).not.toMatch(/\d{4}-\d{2}/)
     await h.tap('一键缴费')
     await expectNothingToPay(h, `${GS}/parkPay/caleCharge`, `${GS}/parkPay/createPayH5Sign`)
+  })
+
+  it('parking spaces that failed to load: the records link says so and loads them again', async () => {
+    const h = await bootApp()
+    await h.login('resident')
+    h.failTransport('GET', `${GS}/parkingSpace/getUserParks/501`, true)
+    await h.tap('车位管理费')
+    expect(h.text()).not.toContain('A-018')
+    await h.tap('缴费记录')
+    expect(h.lastToast()).toBe('请求失败')
+    expect(h.route()).toBe('subPackages/tenement/parkingFee/index')
+    expect(h.text()).toContain('A-018')
+    await h.tap('缴费记录')
+    expect(h.route()).toBe('subPackages/tenement/parkingFee/record')
   })
 
   it('without a parking space: placeholders and "暂无车位信息" on both buttons', async () => {

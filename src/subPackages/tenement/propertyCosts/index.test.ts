@@ -124,6 +124,8 @@ describe('property fee page', () => {
     const h = await openPage()
     await h.tap('一键缴费')
     await choose(h, '2026年10月', 2027, 1)
+    // a picked month reads as the paid-up month does, with two digits
+    expect(h.text()).toContain('2027年01月')
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await h.tap('支付')
     await payOnCheckout(h, 'pay')
@@ -282,7 +284,22 @@ describe('property fee page', () => {
     }
   })
 
-  it.each([[''], [null], ['garbage'], ['2026-13-01']])('a house paid up to %j offers no months, and 支付 sends nothing', async (endDate) => {
+  it.each([
+    ['no reply', (x: Harness) => x.failTransport('GET', `${GS}/proCompany/getHouseInfo/101111`, true)],
+    ['an error status', (x: Harness) => x.reply('GET', `${GS}/proCompany/getHouseInfo/101111`, { code: 500, msg: '' }, 500, true)],
+  ])('a house record that failed to load (%s): the buttons say so and load it again', async (_, fail) => {
+    const h = await openPage(fail)
+    expect(cardRows(h).户主).toBe('---')
+    await h.tap('一键缴费')
+    expect(h.lastToast()).toBe('请求失败')
+    expect(h.text()).not.toContain('缴费至：')
+    // the fresh load brought the house: the same button now opens the pop-up
+    expect(cardRows(h).户主).toBe('李雯')
+    await h.tap('一键缴费')
+    expect(h.text()).toContain('缴费至：')
+  })
+
+  it.each([[''], [null], ['garbage'], ['5-03'], ['12'], ['2026-13-01'], [1793462400000]])('a house paid up to %j offers no months, and 支付 sends nothing', async (endDate) => {
     const h = await openPage((x) =>
       x.reply('GET', `${GS}/proCompany/getHouseInfo/101111`, { code: 200, data: { id: 9101111, communityId: 1, communityName: '云栖花园', building: '1栋', unit: '1单元', houseNumber: '101', buildingArea: 89.5, manageName: '李雯', endDate } }),
     )
