@@ -60,10 +60,18 @@ describe('usePagedList by page number', () => {
     expect(asked.map((q) => q.pageNum)).toEqual([1, 2, 1])
   })
 
-  it('a failed first page shows nothing and offers nothing', async () => {
-    const { l } = pageList([null])
+  it.each([
+    ['no reply', null],
+    ['a refusal', 'bad'],
+  ] as const)('a first page with %s offers "展开更多", which asks for page 1 again; no empty text until a reply says so', async (_, failure) => {
+    const { l, asked } = pageList([failure, failure, { rows: [], total: 0 }])
     await l.reload()
-    expect([l.isEmpty.value, l.moreShow.value, l.loaded.value]).toEqual([true, false, false])
+    expect([l.isEmpty.value, l.noData.value, l.moreShow.value, l.firstFailed.value]).toEqual([true, false, true, true])
+    await l.loadMore()
+    expect([l.noData.value, l.moreShow.value]).toEqual([false, true])
+    await l.loadMore()
+    expect([l.noData.value, l.moreShow.value, l.firstFailed.value]).toEqual([true, false, false])
+    expect(asked.map((q) => q.pageNum)).toEqual([1, 1, 1])
   })
 })
 
@@ -76,5 +84,14 @@ describe('usePagedList by offset', () => {
     await l.loadMore()
     expect([l.list.value, l.moreShow.value]).toEqual([[1, 2, 3], false])
     expect(asked.map((q) => [q.paramOffset, q.paramLimit])).toEqual([[0, 2], [2, 2], [2, 2]])
+  })
+
+  it('a failed first page is asked for again from offset 0, and its rows then show', async () => {
+    const { l, asked } = offsetList([null, { rows: [1, 2], total: 3 }])
+    await l.reload()
+    expect(l.moreShow.value).toBe(true)
+    await l.loadMore()
+    expect([l.list.value, l.moreShow.value]).toEqual([[1, 2], true])
+    expect(asked.map((q) => q.paramOffset)).toEqual([0, 0])
   })
 })

@@ -3,8 +3,10 @@ import { computed, ref, shallowRef, type Ref, type ShallowRef, type ComputedRef 
 // A list that loads page by page behind a "展开更多" footer, by page number or
 // by offset. The page number (or offset) moves on only after a good reply; a
 // failed or empty later page keeps the rows shown and the offer to load more;
-// a reload resets the list and every counter and flag together, and a reply
-// that belongs to an earlier load is dropped.
+// a failed first page is treated the same way: "展开更多" asks for it again,
+// while the empty text waits for a reply that says there is nothing. A reload
+// resets the list and every counter and flag together, and a reply that
+// belongs to an earlier load is dropped.
 
 export interface PageQuery {
   pageNum: number
@@ -65,10 +67,14 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** the first page has come back well since the last reload */
   loaded: Ref<boolean>
-  /** "展开更多" is offered */
+  /** the first page failed since the last reload (no reply, or not a good one) */
+  firstFailed: Ref<boolean>
+  /** "展开更多" is offered: a further page exists, or the first page failed */
   moreShow: ComputedRef<boolean>
   /** nothing is shown */
   isEmpty: ComputedRef<boolean>
+  /** a good reply said there is nothing: the empty text may show */
+  noData: ComputedRef<boolean>
   /** empties the list and loads the first page */
   reload: () => Promise<void>
   /** loads the next page when there is one */
@@ -85,14 +91,16 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
   const pageNum = ref(0)
   const loading = ref(false)
   const loaded = ref(false)
+  const firstFailed = ref(false)
   let generation = 0
 
   const paramOffset = computed(() => count(list.value))
   const moreShow = computed(() => {
-    if (!loaded.value) return false
+    if (!loaded.value) return firstFailed.value
     return endTest === 'pages' ? pageNum.value * options.pageSize < total.value : count(list.value) < total.value
   })
   const isEmpty = computed(() => list.value.length === 0)
+  const noData = computed(() => loaded.value && isEmpty.value)
 
   async function fetchPage(first: boolean): Promise<void> {
     const mine = generation
@@ -112,13 +120,18 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
     } finally {
       if (mine === generation) loading.value = false
     }
-    if (mine !== generation || !page) return
+    if (mine !== generation) return
+    if (!page) {
+      if (first) firstFailed.value = true
+      return
+    }
     const rows = Array.isArray(page.rows) ? page.rows : []
     if (!first && rows.length === 0) return
     list.value = merge(first ? [] : list.value, rows)
     total.value = Number(page.total) || 0
     pageNum.value = nextPage
     loaded.value = true
+    firstFailed.value = false
   }
 
   function reload(): Promise<void> {
@@ -127,6 +140,7 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
     total.value = 0
     pageNum.value = 0
     loaded.value = false
+    firstFailed.value = false
     loading.value = false
     return fetchPage(true)
   }
@@ -138,5 +152,5 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
     return fetchPage(false)
   }
 
-  return { list, total, pageNum, paramOffset, loading, loaded, moreShow, isEmpty, reload, loadMore }
+  return { list, total, pageNum, paramOffset, loading, loaded, firstFailed, moreShow, isEmpty, noData, reload, loadMore }
 }

@@ -251,3 +251,41 @@ describe.each([
     expect(h.findAll('撤销申请')).toHaveLength(0)
   })
 })
+
+describe.each([
+  ['人事申请', '/subPackages-property/personApproval/index', /\/personnelRequest\/page/, false],
+  ['我的报事', '/subPackages-property/myReport/index', /\/myReport\/app\/us/, true],
+  ['我的报修', '/subPackages-property/myRepair/index', /\/myRepair\/app\/us/, true],
+] as const)('%s footer', (_, LIST, PAGE, ruled) => {
+  /** holds the list's next request until `release` */
+  function hold(h: Harness): { release: () => void } {
+    let release = () => {}
+    h.override('GET', PAGE, (req) => new Promise<Response>((r) => (release = () => r(h.backend.app.fetch(req) as Promise<Response>))), true)
+    return { release: () => release() }
+  }
+  const claims = (h: Harness) => h.findAll(/^(暂无记录|暂无更多)$/).map((e) => e.textContent)
+
+  it('says nothing before the first reply, nor while the list reloads on return', async () => {
+    let first!: { release: () => void }
+    const h = await open(LIST, (x) => (first = hold(x)))
+    expect(claims(h)).toEqual([])
+    first.release()
+    await h.settle()
+    expect(claims(h)).toEqual(['暂无更多'])
+
+    await tapOnCard(h, 0, '查看详情')
+    const again = hold(h)
+    await back(h)
+    expect(cards(h)).toHaveLength(0)
+    expect(claims(h)).toEqual([])
+    again.release()
+    await h.settle()
+    expect(claims(h)).toEqual(['暂无更多'])
+  })
+
+  it(`draws ${ruled ? 'two short rules around each of its texts' : 'its rules only around "展开更多"'}`, async () => {
+    const h = await open(LIST, (x) => x.reply('GET', PAGE, { code: 200, data: { list: [], rows: [], total: 0 } }))
+    const text = h.findAll('暂无记录')[0]
+    expect(text.parentElement!.querySelectorAll('.text-line')).toHaveLength(ruled ? 2 : 0)
+  })
+})

@@ -1,4 +1,4 @@
-import { computed, onMounted, onUnmounted, type Ref } from 'vue'
+import { computed, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import { apiByName } from '@/common/api'
 import { StorageKeys } from '@/common/storageKeys'
 import { usePagedList } from '@/common/usePagedList'
@@ -65,12 +65,15 @@ export function useTaskList(o: TaskListOptions) {
     return { rows: page.rows.map((row) => withDisplay(row, kind)), total: page.total }
   }
 
+  /** the last request could be made: a list with nothing to ask offers no retry */
+  const asked = ref(true)
   const paged = usePagedList<ShownTask, ShownTask, ApiReply<RowsPage<DeviceTask> | null> | null>({
     mode: 'offset',
     pageSize,
     fetch: (q) => {
       const who = o.query()
       const call = apiByName(o.requestName.value)
+      asked.value = !!who && !!call
       if (!who || !call) return Promise.resolve(null)
       return call({ ...who, paramOffset: q.paramOffset, paramLimit: q.paramLimit }) as Promise<ApiReply<RowsPage<DeviceTask> | null>>
     },
@@ -80,9 +83,9 @@ export function useTaskList(o: TaskListOptions) {
   const tenementListDatas = paged.list
   const startNum = paged.paramOffset
   const showNums = computed(() => paged.list.value.length)
-  const hasMore = paged.moreShow
+  const hasMore = computed(() => asked.value && paged.moreShow.value)
   /** the list is empty after a reply said so */
-  const noData = computed(() => paged.loaded.value && paged.isEmpty.value)
+  const noData = paged.noData
   /** a request of this list is under way, or about to start */
   const loading = paged.loading
   /** a reply has filled the list since it was last emptied */

@@ -80,14 +80,17 @@ describe('staff messages', () => {
     expect(rows(h)).toHaveLength(11)
   })
 
-  it('a failed first page claims neither "暂无记录" nor "暂无更多"', async () => {
+  it('a failed first page claims neither "暂无记录" nor "暂无更多", and offers "展开更多" to ask again', async () => {
     const h = await inbox((hh) => {
       inboxOf(hh, 3)
       hh.failTransport('GET', new RegExp(`${MSG}/allMsg/`), true)
     })
     expect(h.lastToast()).toBe('请求失败')
     expect(rows(h)).toHaveLength(0)
-    expect(h.findAll(/^(暂无记录|暂无更多|展开更多)$/)).toHaveLength(0)
+    expect(h.findAll(/^(暂无记录|暂无更多|展开更多)$/).map((e) => e.textContent)).toEqual(['展开更多'])
+    await h.tap('展开更多')
+    expect(rows(h)).toHaveLength(3)
+    expect(h.findAll('暂无更多')).toHaveLength(1)
   })
 
   it('a status given as the text "1" draws no mark', async () => {

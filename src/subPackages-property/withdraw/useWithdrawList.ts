@@ -33,5 +33,5 @@ export function useWithdrawList<T extends { id?: unknown }, P>(o: {
     },
   })
 
-  return { list: paged.list, hasMore: paged.moreShow, noData: paged.isEmpty, getDatas, getMoreList, ...withdraw }
+  return { list: paged.list, hasMore: paged.moreShow, noData: paged.noData, isEmpty: paged.isEmpty, getDatas, getMoreList, ...withdraw }
 }

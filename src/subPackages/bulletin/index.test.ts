@@ -89,12 +89,14 @@ describe('community notices, resident form', () => {
     expect(h.findAll('展开更多')).toHaveLength(1)
   })
 
-  it('a failed first request leaves the page empty with "暂无公告"', async () => {
+  it('a failed first request offers "展开更多", which asks for page 1 again; it never claims "暂无公告"', async () => {
     const h = await residentNotices((x) => x.failTransport('GET', PAGE, true))
     expect(h.lastToast()).toBe('请求失败')
     expect(cards(h)).toHaveLength(0)
-    expect(h.findAll('暂无公告')).toHaveLength(1)
-    for (const t of ['展开更多', '暂无更多']) expect(h.findAll(t)).toHaveLength(0)
+    for (const t of ['暂无公告', '暂无更多']) expect(h.findAll(t)).toHaveLength(0)
+    await h.tap('展开更多')
+    expect(pagesAsked(h)).toEqual(['1', '1'])
+    expect(cards(h)).toHaveLength(1)
   })
 
   it('nothing is said to be empty before the first reply', async () => {

@@ -87,4 +87,12 @@ describe('charging records', () => {
     expect(h.text()).not.toContain('暂无更多')
     expect(h.text()).not.toContain('展开更多')
   })
+
+  it('a failed first page offers "展开更多", which asks for it again; it never claims "暂无数据"', async () => {
+    const h = await openRecords('resident', (x) => x.failTransport('GET', RECORDS, true))
+    expect(h.findAll(/^(暂无数据|暂无更多|展开更多)$/).map((e) => e.textContent)).toEqual(['展开更多'])
+    await h.tap('展开更多')
+    expect(h.requests(RECORDS).map((r) => r.url.searchParams.get('pageNum'))).toEqual(['1', '1'])
+    expect(headers(h)).toEqual(['2026年12月', '2026年11月'])
+  })
 })

@@ -61,6 +61,14 @@ function complaints(n: number, total: number, code: unknown = 1) {
 }
 
 describe('complaint list', () => {
+  it('a first page that failed offers "展开更多", which asks for it again; "暂无记录" waits for a reply', async () => {
+    const h = await complaintList((x) => x.reply('GET', LIST, { code: 500, msg: '' }, 500, true))
+    expect(h.findAll(/^(暂无记录|暂无更多|展开更多)$/).map((e) => e.textContent)).toEqual(['展开更多'])
+    await h.tap('展开更多')
+    expect(h.requests(LIST).map((r) => r.url.searchParams.get('paramOffset'))).toEqual(['0', '0'])
+    expect(h.topPage().querySelectorAll('.suggestion-card').length).toBeGreaterThan(0)
+  })
+
   it('lists the complaints of the first house’s community with their status and time', async () => {
     const h = await complaintList()
     expect(Object.fromEntries(h.requests(LIST)[0].url.searchParams)).toEqual({ communityId: '1', paramOffset: '0', paramLimit: '5' })

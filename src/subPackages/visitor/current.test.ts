@@ -183,6 +183,16 @@ describe('current visitor bookings', () => {
     expect(h.text()).toContain('暂无预约信息')
   })
 
+  it('a first load that failed offers "展开更多", which asks again; "暂无预约信息" waits for a reply', async () => {
+    const h = await openCurrent((x) => x.reply('GET', LIST, '', 200, true))
+    expect(h.text()).not.toContain('张伟')
+    expect(h.text()).not.toContain('暂无预约信息')
+    await h.tap('展开更多')
+    expect(h.requests(LIST)).toHaveLength(2)
+    expect(h.text()).toContain('张伟')
+    expect(h.findAll('展开更多')).toHaveLength(0)
+  })
+
   it('the empty text waits for the first reply', async () => {
     let release: () => void = () => {}
     const h = await bootApp((x) =>

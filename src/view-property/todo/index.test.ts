@@ -103,15 +103,21 @@ describe('todo tab', () => {
     expect(listQueries(h, 'maintainTask').map((q) => q.paramOffset)).toEqual(['0', '5', '5'])
   })
 
-  it('a failed first request claims neither "暂无记录" nor "暂无更多"; a tap on the tab asks again', async () => {
+  it('a failed first request claims neither "暂无记录" nor "暂无更多"; "展开更多" and a tap on the tab ask again', async () => {
     const h = await todo((hh) => {
       onlyTasks(hh, [task({}, 1)])
       hh.failTransport('GET', `${YG}/maintainTask/appList`, true)
     })
     expect(h.lastToast()).toBe('请求失败')
     expect(cards(h)).toHaveLength(0)
-    expect(h.findAll(/^(暂无记录|暂无更多|展开更多)$/)).toHaveLength(0)
+    expect(h.findAll(/^(暂无记录|暂无更多|展开更多)$/).map((e) => e.textContent)).toEqual(['展开更多'])
     await h.tap('设备维修')
+    expect(cards(h)).toHaveLength(1)
+    expect(h.findAll('暂无更多')).toHaveLength(1)
+    h.failTransport('GET', `${YG}/maintainTask/appList`, true)
+    await h.tap('设备维修')
+    expect(cards(h)).toHaveLength(0)
+    await h.tap('展开更多')
     expect(cards(h)).toHaveLength(1)
     expect(h.findAll('暂无更多')).toHaveLength(1)
   })

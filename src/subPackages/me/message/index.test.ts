@@ -68,6 +68,34 @@ describe('personal messages', () => {
     expect(h.findAll('展开更多')).toHaveLength(1)
   })
 
+  it.each([
+    ['a dropped connection', (x: Harness) => x.failTransport('GET', LIST, true)],
+    ['an error status', (x: Harness) => x.reply('GET', LIST, 'Internal Server Error', 500, true)],
+    ['a body that is not JSON', (x: Harness) => x.reply('GET', LIST, '<html>busy</html>', 200, true)],
+    ['an empty body', (x: Harness) => x.reply('GET', LIST, '', 200, true)],
+  ])('a first page lost to %s offers "展开更多", which asks for page 1 again', async (_, fail) => {
+    const h = await messageList(fail)
+    expect(rows(h)).toHaveLength(0)
+    expect(h.findAll(/^(暂无消息|暂无更多|展开更多)$/).map((e) => e.textContent)).toEqual(['展开更多'])
+    await h.tap('展开更多')
+    expect(h.requests(LIST).map((r) => r.url.searchParams.get('pageNum'))).toEqual(['1', '1'])
+    expect(rows(h)).toHaveLength(10)
+  })
+
+  it('only the number 1 is unread: a status given as the text "1" draws no dot', async () => {
+    const list = [
+      { id: 1, title: '甲', content: '内容', pushTime: '2026-12-01 08:00:00', status: '1' },
+      { id: 2, title: '乙', content: '内容', pushTime: '2026-12-01 08:00:00', status: 1 },
+      { id: 3, title: '丙', content: '内容', pushTime: '2026-12-01 08:00:00', status: 2 },
+    ]
+    const h = await messageList((x) => x.reply('GET', LIST, { code: 200, data: { list, total: 3 } }))
+    expect(Array.from(rows(h)).map((r) => [r.querySelector('.message-title')!.textContent, !!r.querySelector('.message-dot')])).toEqual([
+      ['甲', false],
+      ['乙', true],
+      ['丙', false],
+    ])
+  })
+
   it('opening an unread message shows it whole, marks it read after it arrived, and its dot stays gone back on the list', async () => {
     const h = await messageList()
     expect(dots(h)).toHaveLength(1)

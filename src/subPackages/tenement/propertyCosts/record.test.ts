@@ -44,10 +44,12 @@ describe('fee payment records', () => {
     expect(h.findAll('展开更多')).toHaveLength(0)
   })
 
-  it('a failed first page shows "暂无缴费记录" and offers nothing more', async () => {
-    const h = await openRecords('物业费', (x) => x.failTransport('GET', PROPERTY_RECORDS, false))
-    expect(h.text()).toContain('暂无缴费记录')
-    expect(h.findAll('展开更多')).toHaveLength(0)
+  it('a failed first page offers "展开更多", which asks for it again; it never claims "暂无缴费记录"', async () => {
+    const h = await openRecords('物业费', (x) => x.failTransport('GET', PROPERTY_RECORDS, true))
+    expect(h.findAll(/^(暂无缴费记录|暂无更多)$/)).toHaveLength(0)
+    await h.tap('展开更多')
+    expect(h.topPage().querySelectorAll('.record-item').length).toBeGreaterThan(0)
+    expect(h.findAll('暂无缴费记录')).toHaveLength(0)
   })
 
   it('a failed second page keeps the rows and the offer, and is asked for again', async () => {
