@@ -64,3 +64,18 @@ test('staff handles a maintenance task with a photo, then reads a message from t
   await expectRoute(page, 'subPackages-property/message/index')
   await expect(row.locator('.unread-dot')).toHaveCount(0)
 })
+
+test('a staff message that fails to load keeps its frame: the title line, the card and the time line', async ({ page }) => {
+  await login(page, 'staff')
+  await expectRoute(page, 'view-property/home/index')
+  await topPage(page).locator('.kofa-tabbar').getByText('待办', { exact: true }).click()
+  await expectRoute(page, 'view-property/todo/index')
+  await topPage(page).getByLabel('消息').click()
+  await expectRoute(page, 'subPackages-property/message/index')
+  await page.route(/\/msg\/\d+$/, (route) => route.abort())
+  await topPage(page).locator('.message-row').first().click()
+  await expectRoute(page, 'subPackages-property/message/detail')
+  const height = (selector: string) => topPage(page).locator(selector).evaluate((e) => e.getBoundingClientRect().height)
+  // each part is drawn a line high, as it would be with a one-line message
+  for (const part of ['.detail-title', '.detail-content', '.detail-time']) await expect.poll(() => height(part)).toBeGreaterThan(12)
+})
