@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { StorageKeys } from '@/common/storageKeys'
 import { navigateBack } from '@/platform/shell'
 import { DEV_SMS_CODE } from '../../../dev-backend/routes/account'
 import type { UserRecord } from '@/common/types'
@@ -91,12 +92,34 @@ describe('phone number change', () => {
     ['a refusal code with an empty data text', { code: 10001, msg: '发送失败', data: '' }, '发送失败'],
     ['a good code with data that is not a text', { code: 200, msg: '请稍后再试', data: { wait: 30 } }, '请稍后再试'],
   ])('a code request answered with %s shows it and starts no countdown', async (_n, reply, toast) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     const h = await phonePage()
-    h.reply('POST', SMS, reply)
+    h.reply('POST', SMS, reply, 200, true)
     await h.fill('请输入手机号', NEW)
     await h.tap('获取验证码')
     expect(h.lastToast()).toBe(toast)
-    expect(h.findAll('获取验证码')).toHaveLength(1)
+    expect(label(h)).toBeUndefined()
+    // no countdown runs unseen: time passes, the button stays, and the next good request counts from 60
+    await seconds(5)
+    expect(label(h)).toBeUndefined()
+    await h.tap('获取验证码')
+    expect(h.requests(SMS)).toHaveLength(2)
+    expect(label(h)).toBe('60 s')
+  })
+
+  it('"确认" without a house says so and sends nothing', async () => {
+    const h = await bootApp()
+    await h.login('resident')
+    const user = getStorageSync<UserRecord>(StorageKeys.userInfo)!
+    setStorageSync(StorageKeys.userInfo, { ...user, houses: [] })
+    await h.tap('我的')
+    await h.tapLabel('设置')
+    await h.tap('修改手机号码')
+    await h.fill('请输入手机号', NEW)
+    await h.tap('确认')
+    expect(h.lastToast()).toBe('暂无房屋信息')
+    expect(h.requests(/\/mobile\//)).toHaveLength(0)
+    expect(h.input('请输入手机号').value).toBe(NEW)
   })
 
   it.each<[string, string, string]>([

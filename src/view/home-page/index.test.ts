@@ -82,6 +82,22 @@ describe('resident home tab', () => {
     expect(h.query()).toEqual({})
   })
 
+  it.each([
+    ['a dropped connection', (h: Harness) => h.failTransport('GET', HOME, true)],
+    ['an error status', (h: Harness) => h.reply('GET', HOME, { code: 500, msg: '服务繁忙' }, 500, true)],
+  ])('a reload lost to %s keeps the banners, the notices and the badge', async (_, fail) => {
+    const h = await home()
+    await h.tapLabel('消息')
+    fail(h)
+    navigateBack()
+    await h.settle()
+    expect(h.requests(/\/appHomePage\//)).toHaveLength(2)
+    expect(images(h)).toHaveLength(3)
+    expect(h.text()).toContain('冬季供暖设备检修公告')
+    expect(h.text()).not.toContain('暂无社区公告')
+    expect(badge(h)).toBe('1')
+  })
+
   it('a banner tap hands only a web address to the browser, silently ignoring anything else', async () => {
     const h = await home((x) =>
       x.reply('GET', HOME, {

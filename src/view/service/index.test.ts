@@ -2,7 +2,6 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { navigateBack } from '@/platform/shell'
 import { runningCharges } from '../../../dev-backend/routes/charging'
-import { serviceSections } from './catalogue'
 
 // The resident service tab, reached from the tab bar after a resident login.
 
@@ -24,9 +23,18 @@ describe('resident service tab', () => {
   it('lists 21 tiles in five sections under the community title', async () => {
     const h = await serviceTab()
     expect(h.text()).toContain('云栖花园')
-    for (const s of ['生活无忧', '金融无忧', '服务无忧', '旅游出行', '社区购']) expect(h.findAll(s)).toHaveLength(1)
-    expect(serviceSections.flatMap((s) => s.tiles)).toHaveLength(21)
-    expect(h.topPage().querySelectorAll('.tab-tile')).toHaveLength(21)
+    // what the screen shows under each section title, in order
+    const shown = Array.from(h.topPage().querySelectorAll('.service-section')).map((section) => [
+      section.querySelector('.title-text')!.textContent,
+      Array.from(section.querySelectorAll('.tab-tile-text')).map((t) => t.textContent),
+    ])
+    expect(shown).toEqual([
+      ['生活无忧', ['智能充电', '访客预约', '门禁']],
+      ['金融无忧', ['功能待定']],
+      ['服务无忧', ['智能烟感', '出租屋', '家政服务', '商城']],
+      ['旅游出行', ['拼车', '包车', '打车', '旅行社', '景区门票']],
+      ['社区购', ['团购', '智能家具', '进口商品', '母婴玩具', '邻居代购', '油粮副食', '水果生鲜', '酒水类']],
+    ])
     expect(h.requests(CHARGING)[0].url.searchParams.get('clientUserId')).toBe('1')
   })
 
