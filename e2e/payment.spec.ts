@@ -17,7 +17,8 @@ async function choose(page: Page, current: string, year: string, month: string):
   await picker.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${year}$`) }).click()
   await picker.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${month}$`) }).click()
   await picker.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText(`${year}${month}`, { exact: true })).toBeVisible()
+  // the field writes the month with two digits, as it does for the paid-up month
+  await expect(page.getByText(`${year}${month.padStart(3, '0')}`, { exact: true })).toBeVisible()
 }
 
 /** taps 支付: the window opens during the tap, and shows the payment page once the slow sign reply is in */

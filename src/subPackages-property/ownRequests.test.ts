@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { navigateBack, navigateTo } from '@/platform/shell'
 import { setStorageSync } from '@/platform/storage'
+import { StorageKeys } from '@/common/storageKeys'
 import type { PersonnelRow, RepairRow } from '../../dev-backend/routes/staffRequest'
 import type { IncidentReport } from '../../dev-backend/routes/report'
 
@@ -78,6 +79,16 @@ describe('own personnel requests', () => {
     await h.settle()
     expect(cards(h)).toHaveLength(0)
     expect(h.text()).toContain('暂无记录')
+  })
+
+  it('without a stored user asks nothing and says "暂无记录"', async () => {
+    const h = await bootApp()
+    await h.login('staff')
+    setStorageSync(StorageKeys.userInfo, '')
+    navigateTo(LIST)
+    await h.settle()
+    expect(h.requests(`${GS}/personnelRequest/page`)).toHaveLength(0)
+    expect(h.findAll(/^(暂无记录|暂无更多|展开更多)$/).map((e) => e.textContent)).toEqual(['暂无记录'])
   })
 
   it('withdraws only a pending request, after the question, and reloads from the first page', async () => {
