@@ -33,7 +33,7 @@ test('the staff member refuses a leave request, passes another request and dispa
   await leave.getByRole('button', { name: '查看详情' }).click()
   await expectRoute(page, 'subPackages-property/myApproval/detail')
   await expect(topPage(page)).toContainText('拒绝原因：年底人手紧张，请改期')
-  await expect(topPage(page).locator('.approval-pill')).toHaveText('未通过')
+  await expect(topPage(page).locator('.status-pill')).toHaveText('未通过')
   await page.goBack()
   await expectRoute(page, 'subPackages-property/myApproval/index')
 

@@ -49,10 +49,16 @@ async function approvals(who = 'staff', prepare?: (h: Harness) => void): Promise
 
 function cards(h: Harness): string[] {
   return Array.from(h.topPage().querySelectorAll('.approval-card')).map((c) =>
-    Array.from(c.querySelectorAll('.approval-card-title, .approval-pill, .approval-bar-btn'))
+    Array.from(c.querySelectorAll('.approval-card-title, .status-pill, .approval-bar-btn'))
       .map((e) => e.textContent!.trim())
       .join(' '),
   )
+}
+
+/** the detail's status pill: its text and the colour it is drawn in */
+function pill(h: Harness): string {
+  const el = h.topPage().querySelector('.status-pill')!
+  return [el.textContent!.trim(), ...Array.from(el.classList).filter((c) => c !== 'status-pill')].join(' ')
 }
 
 function bodies(h: Harness, path: string | RegExp): unknown[] {
@@ -254,7 +260,7 @@ describe('approval detail', () => {
     const labels = Array.from(h.topPage().querySelectorAll('.approval-detail-label')).map((e) => e.textContent)
     expect(labels).toEqual(['请假开始时间：', '请假结束时间：', '请假类型：', '请假原因：', '申请人：', '处理结果：'])
     expect(h.text()).toContain('本人婚礼')
-    expect(h.topPage().querySelector('.approval-pill')!.textContent).toBe('待审批')
+    expect(pill(h)).toBe('待审批 amber')
     expect(h.findAll('通过')).toHaveLength(1)
     await h.tap('通过')
     expect(h.lastToast()).toBe('操作成功')
@@ -265,15 +271,15 @@ describe('approval detail', () => {
   })
 
   it.each([
-    ['a refused resignation', { requestType: 2, status: 3, dimissionTime: 1800000000000, remark: '', notPassReason: '' }, ['离职时间：', '离职原因：', '拒绝原因：', '申请人：', '处理结果：'], '未通过'],
-    ['a passed leave', { requestType: 1, status: 2, requestReason: 5 }, ['请假开始时间：', '请假结束时间：', '请假类型：', '请假原因：', '申请人：', '处理结果：'], '已通过'],
+    ['a refused resignation', { requestType: 2, status: 3, dimissionTime: 1800000000000, remark: '', notPassReason: '' }, ['离职时间：', '离职原因：', '拒绝原因：', '申请人：', '处理结果：'], '未通过 red'],
+    ['a passed leave', { requestType: 1, status: 2, requestReason: 5 }, ['请假开始时间：', '请假结束时间：', '请假类型：', '请假原因：', '申请人：', '处理结果：'], '已通过 green'],
   ])('%s shows its lines with "无" for what is missing, its status and no buttons', async (_case, record, labels, status) => {
     const h = await approvals()
     setStorageSync('myApprovalItem', { id: 77, requestPersonName: '李四', ...record })
     navigateTo('/subPackages-property/myApproval/detail?statusType=1')
     await h.settle()
     expect(Array.from(h.topPage().querySelectorAll('.approval-detail-label')).map((e) => e.textContent)).toEqual(labels)
-    expect(h.topPage().querySelector('.approval-pill')!.textContent).toBe(status)
+    expect(pill(h)).toBe(status)
     expect(h.topPage().querySelectorAll('.approval-detail-btn')).toHaveLength(0)
     if (record.requestType === 2) expect(h.text().match(/无/g)).toHaveLength(2)
   })
@@ -305,7 +311,7 @@ describe('approval detail', () => {
     await h.tap('展开更多')
     await h.tap('查看详情', 6)
     expect(h.requests(`${YG}/patrolTask/getPeople`).map((r) => r.url.searchParams.get('communityId'))).toEqual(['1', '2'])
-    expect(h.topPage().querySelector('.approval-pill')!.textContent).toBe('超时')
+    expect(pill(h)).toBe('超时 red')
     expect(h.text()).toContain('现场照片：\n无')
     expect(h.topPage().querySelectorAll('.approval-detail-btn')).toHaveLength(0)
   })
@@ -315,7 +321,7 @@ describe('approval detail', () => {
     await h.tap('工单审批')
     await h.tap('查看详情', 4)
     expect(h.text()).toContain('已在保修期内，由厂家上门维修')
-    expect(h.topPage().querySelector('.approval-pill')!.textContent).toBe('未通过')
+    expect(pill(h)).toBe('未通过 red')
     await back(h)
     setStorageSync('myApprovalItem', '')
     const asked = h.sent.length
