@@ -21,6 +21,7 @@ vi.mock('@/common/config', async (original) => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   repairerCommunity = ''
   currentHarness()?.unmount()
 })
@@ -248,6 +249,19 @@ describe('approvals list', () => {
     await h.tap('派发任务')
     await h.tap('确定')
     expect(bodies(h, /\/payoutTask\//)).toEqual([{ personId: 3, personName: '赵敏', id: expect.anything() }])
+  })
+
+  it('a record the storage refuses opens no detail and leaves the list as it was', async () => {
+    const h = await approvals()
+    const shown = cards(h)
+    const setItem = localStorage.setItem.bind(localStorage)
+    vi.spyOn(localStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      if (k === 'myApprovalItem') throw new DOMException('full', 'QuotaExceededError')
+      setItem(k, v)
+    })
+    await h.tap('查看详情')
+    expect(h.route()).toBe(LIST)
+    expect(cards(h)).toEqual(shown)
   })
 })
 
