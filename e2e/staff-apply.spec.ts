@@ -121,7 +121,7 @@ test('a leave filed with 赵敏 as approver is passed by her in the staff editio
   await approver.getByRole('button', { name: '确定' }).click()
   await expectRoute(approver, 'view-property/home/index')
   await openMeRow(approver, '我的审批', 'subPackages-property/myApproval/index')
-  const card = topPage(approver).locator('.approval-card').filter({ hasText: start }).filter({ hasText: '事假' })
+  const card = topPage(approver).locator('.staff-card').filter({ hasText: start }).filter({ hasText: '事假' })
   await expect(card).toContainText('申请人：王强')
   await expect(card).toContainText('待审批')
   await card.getByRole('button', { name: '通过', exact: true }).click()

@@ -4,7 +4,7 @@ import { login, expectRoute, topPage, watchPopupBlocking, expectPopupBlocking } 
 // An approver works through "我的审批": refuses a leave request with a reason,
 // passes a resignation request, and dispatches a work order to a repairer.
 
-const cards = (page: Page) => topPage(page).locator('.approval-card')
+const cards = (page: Page) => topPage(page).locator('.staff-card')
 
 test('the staff member refuses a leave request, passes another request and dispatches a work order', async ({ page }) => {
   await watchPopupBlocking(page)

@@ -49,8 +49,8 @@ async function approvals(who = 'staff', prepare?: (h: Harness) => void): Promise
 }
 
 function cards(h: Harness): string[] {
-  return Array.from(h.topPage().querySelectorAll('.approval-card')).map((c) =>
-    Array.from(c.querySelectorAll('.approval-card-title, .status-pill, .approval-bar-btn'))
+  return Array.from(h.topPage().querySelectorAll('.staff-card')).map((c) =>
+    Array.from(c.querySelectorAll('.staff-card-title, .status-pill, .staff-card-foot > button'))
       .map((e) => e.textContent!.trim())
       .join(' '),
   )
@@ -100,8 +100,8 @@ describe('approvals list', () => {
   it('shows the personnel requests to decide, each kind with its own lines, and decisions only on pending ones', async () => {
     const h = await approvals()
     expect(cards(h)).toEqual(['请假申请 待审批 通过 不通过 查看详情', '离职申请 待审批 通过 不通过 查看详情', '请假申请 已通过 查看详情'])
-    const [leave, resignation] = Array.from(h.topPage().querySelectorAll('.approval-card')).map((c) =>
-      Array.from(c.querySelectorAll('.approval-label')).map((e) => e.textContent),
+    const [leave, resignation] = Array.from(h.topPage().querySelectorAll('.staff-card')).map((c) =>
+      Array.from(c.querySelectorAll('.staff-card-label')).map((e) => e.textContent),
     )
     expect(leave).toEqual(['请假类型', '请假开始时间', '请假结束时间', '申请人'])
     expect(resignation).toEqual(['离职时间', '申请人'])
@@ -178,7 +178,7 @@ describe('approvals list', () => {
     expect(cards(h)).toHaveLength(5)
     expect(cards(h)[0]).toBe('2栋1单元电梯维修 待审批 派发任务 拒绝任务 查看详情')
     expect(cards(h)[4]).toBe('1栋门禁主机维修 未通过 查看详情')
-    const lamp = Array.from(h.topPage().querySelectorAll('.approval-card'))[2].textContent!
+    const lamp = Array.from(h.topPage().querySelectorAll('.staff-card'))[2].textContent!
     expect(lamp).toContain('设备编号：无')
     expect(lamp).toContain('设备地址：无')
     expect(lamp).toContain('截止时间：2027-01-06 18:00:00')
