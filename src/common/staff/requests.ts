@@ -131,9 +131,19 @@ export function codeText(table: readonly { text: string }[], code: unknown): str
 }
 
 export const REQUEST_TYPES = [
-  { text: '请假', title: '请假申请', decision: 'saveLeaveRequestItem' },
-  { text: '离职', title: '离职申请', decision: 'saveDimissionRequestItem' },
+  { text: '请假', decision: 'saveLeaveRequestItem' },
+  { text: '离职', decision: 'saveDimissionRequestItem' },
 ] as const
+
+/** the word of a request type ("请假", "离职"); "" outside the table */
+export function requestWord(requestType: unknown): string {
+  return codeText(REQUEST_TYPES, requestType)
+}
+
+/** the title of a request ("请假申请"); a type outside the table is still "申请" */
+export function requestTitle(requestType: unknown): string {
+  return requestWord(requestType) + '申请'
+}
 
 export const LEAVE_TYPES = [{ text: '事假' }, { text: '病假' }, { text: '婚假' }, { text: '丧假' }, { text: '年假' }] as const
 

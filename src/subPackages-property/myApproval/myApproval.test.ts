@@ -251,6 +251,13 @@ describe('approvals list', () => {
     expect(bodies(h, /\/payoutTask\//)).toEqual([{ personId: 3, personName: '赵敏', id: expect.anything() }])
   })
 
+  it('a request of a type it does not know is still titled "申请", as on the requester\'s own list', async () => {
+    const h = await approvals('staff', (h) =>
+      h.reply('GET', `${GS}/page`, { code: 200, data: { list: [{ id: 9, requestType: 3, status: 2, statusName: '已通过', requestPersonName: '李四' }], total: 1 } }),
+    )
+    expect(cards(h)).toEqual(['申请 已通过 查看详情'])
+  })
+
   it('a record the storage refuses opens no detail and leaves the list as it was', async () => {
     const h = await approvals()
     const shown = cards(h)
