@@ -300,3 +300,18 @@ describe.each([
     expect(text.parentElement!.querySelectorAll('.text-line')).toHaveLength(ruled ? 2 : 0)
   })
 })
+
+describe.each([
+  ['personnel requests', '/subPackages-property/personApproval/index', `${GS}/personnelRequest/page`],
+  ['reports', '/subPackages-property/myReport/index', `${GS}/myReport/app/us`],
+  ['repairs', '/subPackages-property/myRepair/index', `${GS}/myRepair/app/us`],
+])('own %s', (_kind, route, path) => {
+  it("ask for the user's first community when the stored one is none of theirs", async () => {
+    const h = await bootApp()
+    await h.login('staff')
+    setStorageSync('cCommunityId', 9)
+    navigateTo(route)
+    await h.settle()
+    expect(h.requests(path).map((r) => r.url.searchParams.get('communityId'))).toEqual(['1'])
+  })
+})
