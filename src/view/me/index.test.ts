@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
-import { clearStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateBack } from '@/platform/shell'
 import { serverConfig } from '@/common/config'
 
@@ -126,6 +126,15 @@ describe('resident me tab', () => {
     expect(h.route()).toBe('subPackages/me/aboutUs')
     expect(h.findAll('QuelvoV1.0')).toHaveLength(1)
     expect(h.text()).toContain('Quelvo是为智慧社区打造的云服务平台')
+  })
+
+  it('shows on return a name changed on a page above', async () => {
+    const h = await meTab()
+    await h.tap('关于我们')
+    setStorageSync('userInfo', { ...getStorageSync<object>('userInfo'), name: '李雯雯' })
+    navigateBack()
+    await h.settle()
+    expect(h.findAll('李雯雯')).toHaveLength(1)
   })
 
   it('coming back without a login relaunches the login page before any request', async () => {
