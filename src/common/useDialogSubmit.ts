@@ -30,6 +30,8 @@ export interface DialogSubmitOptions {
    * removed when hidden), for a page whose list lies under other pages' dialogs
    */
   whileShown?: boolean
+  /** what the page does when a page above asks it to reload (`pageBackRequest`), heard as long as the dialog is */
+  backRequest?: () => void
 }
 
 export type SubmitDialogKind = 'loading' | 'success' | 'error'
@@ -151,6 +153,11 @@ export function useDialogSubmit(options: DialogSubmitOptions) {
   function listen(): void {
     if (listening.length) return
     listening.push(tip.onSure(sure), tip.onSubmitSuc(submitSuc))
+    const back = options.backRequest
+    if (back) {
+      bus.on('pageBackRequest', back)
+      listening.push(() => bus.off('pageBackRequest', back))
+    }
   }
   function stopListening(): void {
     for (const off of listening.splice(0)) off()
@@ -161,6 +168,7 @@ export function useDialogSubmit(options: DialogSubmitOptions) {
     onPageUnload(stopListening)
   } else {
     listen()
+    if (getCurrentInstance()) onUnmounted(stopListening)
   }
 
   // the uploader's event names no sender: only this page's own upload ends its run
