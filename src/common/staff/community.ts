@@ -1,3 +1,4 @@
+import { hasCommunity } from '@/common/community'
 import { isRecord, records } from '@/common/reply'
 import { StorageKeys } from '@/common/storageKeys'
 import type { HouseBinding, UserRecord } from '@/common/types'
@@ -7,10 +8,6 @@ import { getStorageSync } from '@/platform/storage'
 // stored community of someone else's houses is never used.
 
 export type CommunityId = string | number
-
-function isEmpty(v: unknown): boolean {
-  return v === '' || v === null || v === undefined
-}
 
 /** the houses of a stored user record, [] when there is no usable record */
 export function housesOf(user: unknown): HouseBinding[] {
@@ -23,11 +20,11 @@ export function housesOf(user: unknown): HouseBinding[] {
  * should be replaced.
  */
 export function staffCommunity(houses: HouseBinding[], stored: unknown = getStorageSync(StorageKeys.cCommunityId)): { id: CommunityId; stale: boolean } {
-  if (!isEmpty(stored) && houses.some((h) => String(h.communityId) === String(stored))) {
+  if (hasCommunity(stored) && houses.some((h) => String(h.communityId) === String(stored))) {
     return { id: stored as CommunityId, stale: false }
   }
   const first = houses[0]?.communityId
-  return { id: isEmpty(first) ? '' : (first as CommunityId), stale: true }
+  return { id: hasCommunity(first) ? (first as CommunityId) : '', stale: true }
 }
 
 /** the community of the staff pages for a user record (the stored one unless given); '' without a house */

@@ -8,11 +8,6 @@ export function isChargingPile(pile: ChargingPile): boolean {
   return typeof pile.id === 'string' || typeof pile.id === 'number'
 }
 
-/** a community id that can be asked about: a resident without a house has none */
-export function hasCommunity(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== ''
-}
-
 /** the channel statuses of a reply (0 free, anything else unavailable); null when the reply holds no list */
 export function readChannels(reply: { data?: unknown } | undefined): number[] | null {
   const data = reply?.data
