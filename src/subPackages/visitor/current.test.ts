@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
-import { openVisitor } from './openVisitor'
+import { openVisitor } from '@/testing/visitor'
 import { navigateBack, stack } from '@/platform/shell'
 import { bus } from '@/platform/bus'
 

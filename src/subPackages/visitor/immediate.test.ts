@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { currentHarness, type Harness } from '@/testing/harness'
-import { openVisitor } from './openVisitor'
+import { openVisitor } from '@/testing/visitor'
 import { navigateTo } from '@/platform/shell'
 import { handOverQuery } from '@/common/handover'
 import { dayText } from './booking'
