@@ -190,7 +190,8 @@ const browserPort: DevicePort = {
   scanCode() {
     return import('./scanner').then((m) => {
       scanner = m
-      return m.scanWithCamera()
+      // the scanner takes its photo picker from here, so that it needs nothing else of this module
+      return m.scanWithCamera(() => chooseImage({ count: 1, sourceType: ['camera', 'album'], sizeType: ['original'] }))
     })
   },
   cancelScan() {

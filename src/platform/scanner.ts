@@ -1,5 +1,4 @@
 import jsQR from 'jsqr'
-import { chooseImage } from './device'
 
 // The QR scanner: a full-screen layer over the app. It films with the camera
 // (the rear one where the phone has it) and decodes the frames; where no
@@ -86,7 +85,10 @@ export function closeScanner(): boolean {
   return true
 }
 
-export function scanWithCamera(): Promise<string> {
+/** the photo picker the scanner offers where no camera can be used: one picture, camera or album */
+export type PickPhoto = () => Promise<{ tempFilePaths: string[] }>
+
+export function scanWithCamera(pickPhoto: PickPhoto): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     // one scanner at a time: an earlier one still open counts as cancelled
     closeScanner()
@@ -117,7 +119,7 @@ export function scanWithCamera(): Promise<string> {
       pick.dataset.pick = ''
       // the picker opens within this tap, as browsers require
       pick.addEventListener('click', () => {
-        chooseImage({ count: 1, sourceType: ['camera', 'album'], sizeType: ['original'] }).then(
+        pickPhoto().then(
           async ({ tempFilePaths }) => {
             const url = tempFilePaths[0]
             if (!url || done) return
