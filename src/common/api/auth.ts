@@ -1,5 +1,5 @@
-import { httpClient } from '../request'
-import type { ApiReply, UserRecord } from '../types'
+import { http, QUIET, type Id } from './client'
+import type { UserRecord } from '../types'
 
 // The login service.
 
@@ -12,21 +12,21 @@ export interface LoginToken {
 
 /** `data` of the identity reply */
 export interface Principal {
-  principal?: { userId?: string | number }
+  principal?: { userId?: Id }
 }
 
 export const authApi = {
   toLogin(data: { username: string; password: string; deviceId: number; validCode: string }) {
-    return httpClient.postRequestLogin('/api/auth/oauth/user/token', data) as Promise<LoginToken | null | undefined>
+    return http.postRequestLogin<LoginToken | null | undefined>('/api/auth/oauth/user/token', data)
   },
   // The token already travels in the bearer header; it is never put in the URL.
   userInfo(_token?: unknown) {
-    return httpClient.getRequset('/api/auth/oauth/userinfo', undefined, true) as Promise<ApiReply<Principal | null>>
+    return http.getRequset<Principal | null>('/api/auth/oauth/userinfo', undefined, QUIET)
   },
-  getUserInfo(data: { userId: string | number }) {
-    return httpClient.getRequset('/api/base-user-service/service/user/getUserInfo', data, true) as Promise<ApiReply<UserRecord | null>>
+  getUserInfo(data: { userId: Id }) {
+    return http.getRequset<UserRecord | null>('/api/base-user-service/service/user/getUserInfo', data, QUIET)
   },
   outLogin(data: { token: string }) {
-    return httpClient.postRequest('/api/auth/oauth/remove/token', data) as Promise<ApiReply>
+    return http.postRequest('/api/auth/oauth/remove/token', data)
   },
 }

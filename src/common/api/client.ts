@@ -23,6 +23,10 @@ export const http = httpClient as unknown as {
   postRequest_Json: RequestFn
   putRequest: RequestFn
   deleteRequest: RequestFn
+  /** the login's token request: the reply is the token itself, without the envelope */
+  postRequestLogin: <T>(path: string, data?: unknown) => Promise<T>
+  /** registration: no token, never quiet */
+  postRequestRegister: <T = unknown, E = unknown>(path: string, data?: unknown) => Promise<ApiReply<T, E>>
 }
 
 export const QUIET = true

@@ -1,22 +1,22 @@
-import { httpClient } from '../request'
-import type { ApiReply, HouseBinding } from '../types'
+import { http, QUIET, type Id } from './client'
+import type { HouseBinding } from '../types'
 
 // Resident registration: the community, building/unit and house lists, and the
 // registration itself.
 
 export interface CommunityOption {
-  id: string | number
+  id: Id
   communityName: string
 }
 
 /** a building or a unit */
 export interface BuildingOption {
-  id: string | number
+  id: Id
   name: string
 }
 
 export interface HouseOption {
-  id: string | number
+  id: Id
   houseNumber: string
 }
 
@@ -29,16 +29,16 @@ export interface RegisterBody {
 
 export const registerApi = {
   getCommunityListRegister(_data?: unknown) {
-    return httpClient.getRequset('/api/wym2019s01-ybss/community/list', undefined, true) as Promise<ApiReply<CommunityOption[]>>
+    return http.getRequset<CommunityOption[]>('/api/wym2019s01-ybss/community/list', undefined, QUIET)
   },
   /** `type` 1 lists buildings (`parentId` 0), 2 the units of the building `parentId` */
-  getBuildingListRegister(data: { communityId: string | number; type: 1 | 2; parentId: string | number }) {
-    return httpClient.getRequset('/api/wym2019s01-ybss/building/list', data, true) as Promise<ApiReply<BuildingOption[]>>
+  getBuildingListRegister(data: { communityId: Id; type: 1 | 2; parentId: Id }) {
+    return http.getRequset<BuildingOption[]>('/api/wym2019s01-ybss/building/list', data, QUIET)
   },
-  getHouseListRegister(data: { unitId: string | number }) {
-    return httpClient.getRequset('/api/wym2019s01-ybss/house/list', data, true) as Promise<ApiReply<HouseOption[]>>
+  getHouseListRegister(data: { unitId: Id }) {
+    return http.getRequset<HouseOption[]>('/api/wym2019s01-ybss/house/list', data, QUIET)
   },
   toRegister(data: RegisterBody) {
-    return httpClient.postRequestRegister('/api/base-user-service/service/user/register', data) as Promise<ApiReply>
+    return http.postRequestRegister('/api/base-user-service/service/user/register', data)
   },
 }
