@@ -85,9 +85,12 @@ describe('staff tab bar', () => {
 
   it('the me tab has the tab bar and no community bar', async () => {
     const h = await staff()
+    setStorageSync('cCommunityId', 2)
     await h.tap('我的')
+    expect(h.text()).toContain('王强')
     for (const t of TABS) expect(h.findAll(t)).toHaveLength(1)
-    expect(h.topPage().querySelector('.customize-nav')).toBeNull()
-    expect(h.text()).not.toContain('云栖花园')
+    // neither community is named anywhere on the page, and nothing offers to scan
+    for (const name of ['云栖花园', '澜湾小区']) expect(h.text()).not.toContain(name)
+    expect(h.topPage().querySelector('[aria-label="扫码"]')).toBeNull()
   })
 })
