@@ -85,7 +85,8 @@ describe('apply tab', () => {
   })
 
   it.each([
-    ['请假申请', [], '姓名不能为空'],
+    ['请假申请', ['nameless'], '姓名不能为空'],
+    ['请假申请', [], '请选择开始时间'],
     ['请假申请', ['start'], '请选择结束时间'],
     ['请假申请', ['start', 'sameEnd', 'type', 'approver', 'remark'], '结束时间应该大于开始时间 请调整'],
     ['请假申请', ['start', 'end'], '请选择请假类型'],
@@ -103,13 +104,14 @@ describe('apply tab', () => {
     ['报修申请', ['device', 'address', 'badPhone', 'content'], '请填写正确的联系电话'],
     ['报修申请', ['device', 'address', 'phone', 'content'], '请选择现场照片'],
   ])('%s with %j says "%s" and sends nothing', async (tab, steps, message) => {
-    // the first case is an account without a name
-    const nameless = tab === '请假申请' && !steps.length
+    // "nameless" is an account without a name
+    const nameless = (steps as readonly string[]).includes('nameless')
     const h = await applyTab((x) => {
       if (nameless) x.backend.state.users.find((u) => u.userId === 2)!.name = ''
     })
     await h.tap(tab)
     const act: Record<string, () => Promise<void>> = {
+      nameless: () => Promise.resolve(),
       start: () => pickTime(h, '开始时间', ['2027年', '01月', '04日', '09时', '00分']),
       end: () => pickTime(h, '结束时间', ['2027年', '01月', '05日', '09时', '00分']),
       sameEnd: () => pickTime(h, '结束时间', ['2027年', '01月', '04日', '09时', '00分']),
