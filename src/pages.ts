@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { awaited } from '@/platform/waiting'
 
 // The page table: every route of the app with its title-bar settings.
 // A route names its file: `subPackages/visitor/current` is src/subPackages/visitor/current.vue.
@@ -109,7 +110,8 @@ export function loadPage(route: string): Promise<{ default: Component }> {
   const load = modules[`./${route}.vue`]
   if (!load) return Promise.reject(new Error(`no page file for ${route}`))
   if (!loaded.has(route)) prefetch?.preloadPageFiles(route)
-  return load().then((m) => {
+  // the user waits for it: nothing is fetched ahead meanwhile
+  return awaited(load()).then((m) => {
     loaded.set(route, m.default)
     return m
   })
@@ -129,14 +131,23 @@ export const tabRoutes = pageTable.filter((p) => p.tab).map((p) => p.route)
 
 const staffTabRoutes = ['view-property/home/index', 'view-property/todo/index', 'view-property/apply/index', 'view-property/me/index']
 
+/** which edition a route belongs to; the login pages to neither */
+export function editionOf(route: string): 'resident' | 'staff' | 'none' {
+  if (/^(view-property|subPackages-property)\//.test(route)) return 'staff'
+  return route.startsWith('view/login/') ? 'none' : 'resident'
+}
+
 /**
  * Gets the pages that may open next ready while the phone is idle: those a
  * tap on this page can open (the other tabs of a tab page too) have their
- * scripts run; once signed in, every page's files are fetched. Stylesheets
- * enter the document only when their page opens.
+ * scripts run, and the files of every page of this page's edition that can
+ * be reached from it are fetched, nearest first. The login pages (the
+ * edition chooser too) fetch neither edition. Stylesheets enter the
+ * document only when their page opens.
  */
 export function prefetchPages(route: string): void {
   const tabs = tabRoutes.includes(route) ? tabRoutes : staffTabRoutes.includes(route) ? staffTabRoutes : []
+  const edition = editionOf(route)
   prefetchAsked ??= import('@/platform/prefetch').then((m) => (prefetch = m))
-  void prefetchAsked.then((m) => m.preparePages(route, tabs, route !== ENTRY_PAGE))
+  void prefetchAsked.then((m) => m.preparePages(route, tabs, (r) => editionOf(r) === edition))
 }

@@ -2,6 +2,8 @@
 // status code and the parsed body. GET data becomes the query string; other
 // methods send it form-encoded or as JSON according to the Content-Type.
 
+import { awaited } from './waiting'
+
 export const REQUEST_TIMEOUT_MS = 15000
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -66,7 +68,11 @@ async function parseBody(res: Response): Promise<unknown> {
   }
 }
 
-export async function request(req: HttpRequest): Promise<HttpResponse> {
+export function request(req: HttpRequest): Promise<HttpResponse> {
+  return awaited(send(req))
+}
+
+async function send(req: HttpRequest): Promise<HttpResponse> {
   const method = req.method ?? 'GET'
   const header: Record<string, string> = { ...(req.header ?? {}) }
   let url = req.url
@@ -94,8 +100,18 @@ export interface BinaryResponse {
   body: Blob
 }
 
+interface BinaryRequest {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
 /** A GET whose body is kept as bytes (an image), with the same time-out. */
-export async function requestBinary(req: { url: string; header?: Record<string, string>; timeout?: number }): Promise<BinaryResponse> {
+export function requestBinary(req: BinaryRequest): Promise<BinaryResponse> {
+  return awaited(sendBinary(req))
+}
+
+async function sendBinary(req: BinaryRequest): Promise<BinaryResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(new Error('request:fail timeout')), req.timeout ?? REQUEST_TIMEOUT_MS)
   try {

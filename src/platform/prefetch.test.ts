@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { preparePages, setPageFiles, takeReadyPage, type PageFiles } from './prefetch'
+import { preloadPageFiles, preparePages, setPageFiles, takeReadyPage, type PageFiles } from './prefetch'
+import { awaited } from './waiting'
 import { allowConsole } from '@/testing/setup'
 
 // Two pages: the home opens the fee page, whose files are its script, a shared
@@ -10,6 +11,13 @@ const table: PageFiles = {
   next: { home: ['fee'], fee: [] },
 }
 const FeePage = { name: 'FeePage' }
+
+const all = (): boolean => true
+
+/** the files asked for so far arrive */
+function arrive(): void {
+  for (const l of document.head.querySelectorAll('link[rel="prefetch"]')) l.dispatchEvent(new Event('load'))
+}
 
 function head(): string[] {
   return Array.from(document.head.children).map((e) => {
@@ -36,18 +44,17 @@ describe('getting pages ready ahead', () => {
     const run = vi.fn(async () => ({ default: FeePage }))
     setPageFiles(table, { run, text: async (url) => `/* ${url} */` })
     expect(takeReadyPage('fee')).toBeUndefined()
-    preparePages('home', [], false)
-    await vi.waitFor(() => expect(takeReadyPage('fee')).toBe(FeePage), { timeout: 3000 })
-    expect(run).toHaveBeenCalledWith('/assets/fee.js')
-    // prefetched (fetched, not applied) before it opened; then its stylesheets in their order
+    preparePages('home', [], all)
+    // prefetched (fetched, not applied) before it is made ready; then its stylesheets in their order
     await vi.waitFor(
       () => {
         // the first files arrive; the rest are asked for after them
-        for (const l of document.head.querySelectorAll('link[rel="prefetch"]')) l.dispatchEvent(new Event('load'))
-        expect(head().filter((l) => l.startsWith('prefetch'))).toHaveLength(5)
+        arrive()
+        expect(takeReadyPage('fee')).toBe(FeePage)
       },
       { timeout: 3000 },
     )
+    expect(run).toHaveBeenCalledWith('/assets/fee.js')
     const links = head()
     expect(links.filter((l) => l.startsWith('prefetch'))).toEqual(['prefetch /assets/tab.svg', 'prefetch /assets/fee.js', 'prefetch /assets/popup.js', 'prefetch /assets/popup.css', 'prefetch /assets/fee.css'])
     expect(links.filter((l) => !l.startsWith('prefetch'))).toEqual([
@@ -66,14 +73,89 @@ describe('getting pages ready ahead', () => {
     shared.rel = 'stylesheet'
     shared.href = '/assets/popup.css'
     document.head.appendChild(shared)
-    setPageFiles(table, { run: async () => ({ default: FeePage }), text: async (url) => (url.endsWith('fee.css') ? null : 'x') })
-    preparePages('home', [], false)
-    await new Promise((r) => setTimeout(r, 1200))
+    const text = vi.fn(async (url: string) => (url.endsWith('fee.css') ? null : 'x'))
+    setPageFiles(table, { run: async () => ({ default: FeePage }), text })
+    preparePages('home', [], all)
+    await vi.waitFor(() => {
+      arrive()
+      expect(text).toHaveBeenCalledWith('/assets/fee.css')
+    }, { timeout: 3000 })
+    await new Promise((r) => setTimeout(r, 50))
     expect(takeReadyPage('fee')).toBeUndefined()
     setPageFiles(table, { run: async () => ({ default: FeePage }), text: async () => '.fee{}' })
     document.head.appendChild(shared)
-    preparePages('home', [], false)
-    await vi.waitFor(() => expect(takeReadyPage('fee')).toBe(FeePage), { timeout: 3000 })
+    preparePages('home', [], all)
+    await vi.waitFor(
+      () => {
+        arrive()
+        expect(takeReadyPage('fee')).toBe(FeePage)
+      },
+      { timeout: 3000 },
+    )
     expect(head().filter((l) => !l.startsWith('prefetch'))).toEqual(['stylesheet /assets/popup.css', 'style /assets/fee.css .fee{}', 'stylesheet disabled /assets/fee.css'])
+  })
+})
+
+// The home opens the fee page (which opens its records) and, in code only a
+// staff member reaches, the staff home; the me tab lies beside it.
+const session: PageFiles = {
+  files: ['/assets/home.js', '/assets/fee.js', '/assets/rec.js', '/assets/staff.js', '/assets/me.js', '/assets/fee.css'],
+  pages: { '*': [], home: [0], fee: [1, 5], rec: [2], staff: [3], me: [4] },
+  next: { home: ['fee', 'staff'], fee: ['rec'], rec: [], staff: [], me: [] },
+}
+const resident = (route: string): boolean => route !== 'staff'
+const prefetched = (): string[] => Array.from(document.head.querySelectorAll('link[rel="prefetch"]'), (l) => l.getAttribute('href') ?? '')
+const noRun = { run: async () => ({ default: FeePage }), text: async () => '' }
+
+describe('fetching ahead', () => {
+  it('fetches the pages of its own edition only, nearest first, a few files at a time', async () => {
+    setPageFiles(session, noRun)
+    preparePages('home', ['me'], resident)
+    await vi.waitFor(() => expect(prefetched()).toHaveLength(3), { timeout: 3000 })
+    expect(prefetched()).toEqual(['/assets/fee.js', '/assets/fee.css', '/assets/me.js'])
+    arrive()
+    await vi.waitFor(() => expect(prefetched()).toHaveLength(4), { timeout: 3000 })
+    expect(prefetched()[3]).toBe('/assets/rec.js')
+    await new Promise((r) => setTimeout(r, 700))
+    arrive()
+    expect(prefetched()).not.toContain('/assets/staff.js')
+  })
+
+  it('waits while the user waits for something', async () => {
+    let release = (): void => {}
+    void awaited(new Promise<void>((r) => (release = r)))
+    setPageFiles(session, noRun)
+    preparePages('home', [], resident)
+    await new Promise((r) => setTimeout(r, 800))
+    expect(prefetched()).toEqual([])
+    release()
+    await vi.waitFor(() => expect(prefetched()).toContain('/assets/fee.js'), { timeout: 3000 })
+  })
+
+  it.each([{ saveData: true }, { effectiveType: '2g' }, { effectiveType: 'slow-2g' }])('fetches nothing ahead on a connection that says %o, until it changes', async (says) => {
+    const connection = Object.assign(new EventTarget(), says)
+    setPageFiles(session, noRun, connection)
+    preparePages('home', [], resident)
+    await new Promise((r) => setTimeout(r, 800))
+    expect(prefetched()).toEqual([])
+    Object.assign(connection, { saveData: false, effectiveType: '4g' })
+    connection.dispatchEvent(new Event('change'))
+    await vi.waitFor(() => expect(prefetched()).toContain('/assets/fee.js'), { timeout: 3000 })
+  })
+
+  it('asks for the files of a page being opened at once, with high priority, and no longer fetches them ahead', async () => {
+    setPageFiles(session, noRun)
+    preparePages('home', [], resident)
+    preloadPageFiles('rec')
+    expect(Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'), (l) => `${l.getAttribute('href')} ${l.getAttribute('fetchpriority')}`)).toEqual(['/assets/rec.js high'])
+    await vi.waitFor(
+      () => {
+        arrive()
+        expect(prefetched()).toEqual(['/assets/fee.js', '/assets/fee.css'])
+      },
+      { timeout: 3000 },
+    )
+    await new Promise((r) => setTimeout(r, 700))
+    expect(prefetched()).not.toContain('/assets/rec.js')
   })
 })

@@ -2,15 +2,23 @@
 // index.html, the table of each page's files (in the order its stylesheets
 // apply) and of the pages its code opens.
 //
-// - Every page's files are prefetched: fetched into the browser's cache only,
-//   so no script runs and no stylesheet applies; the open page keeps its main
-//   thread and its style rules.
+// - The pages the session can reach from the open page (of its own edition
+//   only) are prefetched, nearest first: those the open page opens, then
+//   theirs. Prefetched files go into the browser's cache only, so no script
+//   runs and no stylesheet applies.
+// - Fetching ahead waits while the user waits for anything (a page's files,
+//   a reply), asks for a few files at a time, and stops where the browser
+//   says the connection is metered or slow.
 // - The pages a tap on the open page can lead to are made ready while the
 //   phone is idle: their scripts run and their stylesheets are read as text,
 //   still outside the document. When such a page opens, its stylesheets go in
 //   at once and it is drawn in the frame of the tap.
+// - A page opened before its files are here has them asked for at once, with
+//   high priority, and they are no longer fetched ahead.
 //
 // Without the table (development server, tests) nothing is done ahead.
+
+import { userWaits, whenNothingWaits } from './waiting'
 
 export interface PageFiles {
   files: string[]
@@ -21,7 +29,7 @@ export interface PageFiles {
 }
 
 /** files asked for at once; the next few wait until these have arrived (or a while, for browsers that say nothing) */
-const BATCH = 4
+const BATCH = 3
 const BATCH_WAIT_MS = 3000
 
 /** how a page's script is run and a stylesheet read (tests stand in for both) */
@@ -35,15 +43,24 @@ const browserLoader: Loader = {
 }
 let loader = browserLoader
 
+interface Connection extends EventTarget {
+  saveData?: boolean
+  effectiveType?: string
+}
+/** what the browser says of the connection (tests stand in for it) */
+let connection: () => Connection | undefined = () => (navigator as { connection?: Connection }).connection
+
 let table: PageFiles | null = null
 let tableAsked: Promise<PageFiles | null> | null = null
+/** files fetched ahead, or asked for by a page that opened */
 const asked = new Set<string>()
-const queue: string[] = []
+/** files still to fetch ahead, those of the nearest pages first */
+let queue: string[] = []
 let running = false
+let awaitingConnection = false
 
 const warmed = new Set<string>()
-const toWarm: string[] = []
-let warming = false
+let toWarm: string[] = []
 /** the components of pages made ready, and the text of their stylesheets */
 const readyPages = new Map<string, unknown>()
 const styleText = new Map<string, string>()
@@ -89,33 +106,79 @@ function addLink(rel: 'prefetch' | 'modulepreload', url: string): Promise<void> 
       if (rel === 'prefetch') link.as = 'script'
     } else if (isStyle(url)) link.as = 'style'
     else link.as = 'image'
+    // a page being opened goes before everything else
+    if (rel === 'modulepreload') link.setAttribute('fetchpriority', 'high')
     link.onload = link.onerror = () => resolve()
     if (rel === 'prefetch') setTimeout(resolve, BATCH_WAIT_MS)
     document.head.appendChild(link)
   })
 }
 
-function pump(): void {
-  if (running || !queue.length) return
-  running = true
-  whenIdle(() => {
-    const batch = queue.splice(0, BATCH)
-    void Promise.all(batch.map((url) => addLink('prefetch', url))).then(() => {
-      running = false
-      pump()
-    })
-  })
+/** the browser says the user saves data or the connection is slow: nothing is fetched ahead */
+function holdBack(): boolean {
+  const c = connection()
+  if (!c || !(c.saveData === true || c.effectiveType === 'slow-2g' || c.effectiveType === '2g')) return false
+  if (!awaitingConnection && typeof c.addEventListener === 'function') {
+    awaitingConnection = true
+    c.addEventListener(
+      'change',
+      () => {
+        awaitingConnection = false
+        pump()
+      },
+      { once: true },
+    )
+  }
+  return true
 }
 
-function prefetch(t: PageFiles, routes: readonly string[]): void {
-  for (const route of routes) {
-    for (const url of filesOf(t, route)) {
-      if (asked.has(url)) continue
-      asked.add(url)
-      queue.push(url)
+/** One step of the work ahead at a time, when idle and nobody waits: make the next near page ready once its files are in, else fetch a few more files. */
+function pump(): void {
+  if (running || !table || (!queue.length && !toWarm.length)) return
+  running = true
+  const t = table
+  const step = (): void => {
+    if (holdBack()) {
+      running = false
+      return
     }
+    const finish = (): void => {
+      running = false
+      pump()
+    }
+    const route = toWarm[0]
+    if (route !== undefined && filesOf(t, route).every((u) => asked.has(u))) {
+      toWarm.shift()
+      void warm(t, route).then(finish, finish)
+      return
+    }
+    const batch = queue.splice(0, BATCH)
+    for (const url of batch) asked.add(url)
+    if (!batch.length) {
+      // what is left to make ready waits for files a page is still loading
+      toWarm.shift()
+      return finish()
+    }
+    void Promise.all(batch.map((url) => addLink('prefetch', url))).then(finish)
   }
-  pump()
+  // each step starts in an idle moment when nothing is awaited
+  const go = (): void => (userWaits() ? whenNothingWaits(() => whenIdle(go)) : step())
+  whenIdle(go)
+}
+
+/** the pages reachable from `route`, nearest first: `beside` and those it opens, then theirs; `keep` tells which may be fetched */
+function nearestFirst(t: PageFiles, route: string, beside: readonly string[], keep: (route: string) => boolean): string[][] {
+  const seen = new Set([route])
+  const layers: string[][] = []
+  let layer = [...(t.next[route] ?? []), ...beside]
+  while (layer.length) {
+    const fresh = [...new Set(layer)].filter((r) => !seen.has(r) && r in t.pages && keep(r))
+    if (!fresh.length) break
+    for (const r of fresh) seen.add(r)
+    layers.push(fresh)
+    layer = fresh.flatMap((r) => t.next[r] ?? [])
+  }
+  return layers
 }
 
 function readStyle(url: string): Promise<void> {
@@ -125,44 +188,31 @@ function readStyle(url: string): Promise<void> {
   })
 }
 
-/** runs the script of one page a tap may open and reads its stylesheets, one page per idle moment */
-function warmNext(t: PageFiles): void {
-  if (warming) return
-  const route = toWarm.shift()
-  if (!route) return
-  warming = true
-  whenIdle(() => {
-    const files = filesOf(t, route)
-    const script = files[0]
-    const done = (): void => {
-      warming = false
-      warmNext(t)
-    }
-    if (!script?.endsWith('.js')) return done()
-    Promise.all([loader.run(script), ...files.filter(isStyle).map(readStyle)]).then(([m]) => {
-      if (m.default) readyPages.set(route, m.default)
-    }).then(done, done)
+/** runs the script of a page a tap may open and reads its stylesheets */
+function warm(t: PageFiles, route: string): Promise<void> {
+  const files = filesOf(t, route)
+  const script = files[0]
+  if (!script?.endsWith('.js') || readyPages.has(route)) return Promise.resolve()
+  return Promise.all([loader.run(script), ...files.filter(isStyle).map(readStyle)]).then(([m]) => {
+    if (m.default) readyPages.set(route, m.default)
   })
 }
 
 /**
  * The page `route` is open: the pages its taps can open (and `beside`, such
- * as the other tabs) are made ready; with `everything` the files of every
- * other page are prefetched after them.
+ * as the other tabs) are made ready; the files of the pages reachable from
+ * it that `keep` lets through are fetched after them, nearest first. What
+ * was still to fetch for the page open before is dropped.
  */
-export function preparePages(route: string, beside: readonly string[], everything: boolean): void {
+export function preparePages(route: string, beside: readonly string[], keep: (route: string) => boolean): void {
   whenIdle(() => {
     void readTable().then((t) => {
       if (!t) return
-      const next = [...new Set([...(t.next[route] ?? []), ...beside])].filter((r) => r !== route && r in t.pages)
-      prefetch(t, ['*', ...next])
-      for (const r of next) {
-        if (warmed.has(r)) continue
-        warmed.add(r)
-        toWarm.push(r)
-      }
-      warmNext(t)
-      if (everything) prefetch(t, Object.keys(t.pages))
+      const layers = nearestFirst(t, route, beside, keep)
+      queue = [...new Set(['*', ...layers.flat()].flatMap((r) => filesOf(t, r)))].filter((u) => !asked.has(u))
+      toWarm = (layers[0] ?? []).filter((r) => !warmed.has(r))
+      for (const r of toWarm) warmed.add(r)
+      pump()
     })
   })
 }
@@ -198,13 +248,16 @@ export function takeReadyPage(route: string): unknown {
 }
 
 /**
- * A page that was not made ready is being opened: its scripts are fetched
- * side by side now rather than one import after another (its stylesheets are
- * asked for by the page's loader).
+ * A page that was not made ready is being opened: its scripts are asked for
+ * at once, side by side rather than one import after another, ahead of
+ * anything fetched ahead (its stylesheets are asked for by the page's loader).
  */
 export function preloadPageFiles(route: string): void {
-  if (!table || warmed.has(route)) return
-  for (const url of filesOf(table, route)) {
+  if (!table || readyPages.has(route)) return
+  const files = filesOf(table, route)
+  queue = queue.filter((u) => !files.includes(u))
+  for (const url of files) {
+    asked.add(url)
     if (!url.endsWith('.js') || asked.has(url + '#run')) continue
     asked.add(url + '#run')
     void addLink('modulepreload', url)
@@ -212,16 +265,17 @@ export function preloadPageFiles(route: string): void {
 }
 
 /** for tests: use this table (and loader) and forget what was asked for and made ready */
-export function setPageFiles(t: PageFiles | null, testLoader: Loader = browserLoader): void {
+export function setPageFiles(t: PageFiles | null, testLoader: Loader = browserLoader, testConnection?: Connection): void {
   loader = testLoader
+  connection = testConnection ? () => testConnection : () => (navigator as { connection?: Connection }).connection
+  awaitingConnection = false
   table = t
   tableAsked = Promise.resolve(t)
   asked.clear()
-  queue.length = 0
+  queue = []
   running = false
   warmed.clear()
-  toWarm.length = 0
-  warming = false
+  toWarm = []
   readyPages.clear()
   styleText.clear()
 }

@@ -1,6 +1,7 @@
 // Multipart upload of one picked file (an object URL from the image picker,
 // or a photo kept in the file store).
 import { isKeptPath } from './keptPath'
+import { awaited } from './waiting'
 
 export const UPLOAD_TIMEOUT_MS = 60000
 
@@ -18,7 +19,11 @@ export interface UploadResponse {
   data: string
 }
 
-export async function uploadFile(req: UploadRequest): Promise<UploadResponse> {
+export function uploadFile(req: UploadRequest): Promise<UploadResponse> {
+  return awaited(send(req))
+}
+
+async function send(req: UploadRequest): Promise<UploadResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(new Error('uploadFile:fail timeout')), UPLOAD_TIMEOUT_MS)
   try {

@@ -1,4 +1,5 @@
 import { inject, onUnmounted, ref, type InjectionKey } from 'vue'
+import { awaited } from '../waiting'
 import { PageStack, type PageInstance, type Query, type RouteInfo, type BackPressFrom, type BarColors } from './stack'
 
 export type { PageInstance, Query, BarColors } from './stack'
@@ -43,7 +44,7 @@ const codeInFlight = new Set<Promise<unknown>>()
 
 /** Fetches code that a page needs at once (a control shown on demand), as the stack fetches a page's own. */
 export function loadCode<T>(load: () => Promise<T>): Promise<T> {
-  const p = load()
+  const p = awaited(load())
   codeInFlight.add(p)
   const done = () => codeInFlight.delete(p)
   p.then(done, done)
