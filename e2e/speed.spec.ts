@@ -8,12 +8,32 @@ import { login, expectRoute, topPage } from './support'
 interface PageFiles {
   files: string[]
   pages: Record<string, number[]>
+  next: Record<string, string[]>
 }
 
 const FEE = 'subPackages/tenement/propertyCosts/index'
+const HOME = 'view/home-page/index'
+const RESIDENT_TABS = ['view/home-page/index', 'view/tenement/index', 'view/service/index', 'view/me/index']
+const isStaff = (route: string) => /^(view-property|subPackages-property)\//.test(route)
 
 async function table(page: Page): Promise<PageFiles> {
   return (await page.request.get('/page-files.json')).json()
+}
+
+/** how near each resident file is to the home: 1 for the tabs and the pages the home opens, 2 for those they open, … */
+function nearness(t: PageFiles): Map<string, number> {
+  const near = new Map<string, number>()
+  const seen = new Set([HOME])
+  let layer = [...t.next[HOME], ...RESIDENT_TABS]
+  for (let n = 1; layer.length; n++) {
+    const fresh = [...new Set(layer)].filter((r) => !seen.has(r) && !isStaff(r) && r in t.pages)
+    for (const r of fresh) {
+      seen.add(r)
+      for (const i of t.pages[r]) if (!near.has(t.files[i])) near.set(t.files[i], n)
+    }
+    layer = fresh.flatMap((r) => t.next[r] ?? [])
+  }
+  return near
 }
 
 /** the stylesheets in the document: files and those put in as text */
@@ -23,14 +43,9 @@ function stylesheets(page: Page): Promise<string[]> {
   )
 }
 
-/** waits until the page's stylesheets have been read ahead (its script has run by then as well) */
-async function readyAhead(page: Page, t: PageFiles, route: string): Promise<void> {
-  const own = t.pages[route].map((i) => t.files[i]).filter((f) => f.endsWith('.css'))
-  await expect
-    .poll(() => page.evaluate((own) => own.every((f) => performance.getEntriesByType('resource').some((r) => r.name.endsWith(f) && (r as PerformanceResourceTiming).initiatorType === 'fetch')), own), { timeout: 15000 })
-    .toBe(true)
-  // the script of the page is run after its stylesheets are read
-  await page.waitForTimeout(300)
+/** the files fetched ahead so far, in the order they were asked for */
+function prefetched(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')).map((l) => new URL(l.href).pathname))
 }
 
 /** taps the text and tells whether the page was on screen by the next animation frame */
@@ -61,21 +76,27 @@ test('built files go out compressed; those with a hashed name are cached for a y
   expect((await request.get('/page-files.json')).headers()['cache-control']).toBe('no-cache')
 })
 
-test('a page the home can open is fetched and readied without its stylesheets, then drawn with the tap; no icon font anywhere', async ({ page }) => {
+test('a resident fetches ahead only resident pages, nearest first; a page the home can open is readied without its stylesheets, then drawn with the tap; no icon font anywhere', async ({ page }) => {
   await login(page, 'resident')
-  await expectRoute(page, 'view/home-page/index')
+  await expectRoute(page, HOME)
   const t = await table(page)
   const fileOf = (route: string) => t.pages[route].map((i) => t.files[i])
-  await readyAhead(page, t, FEE)
+  const near = nearness(t)
+  // the pages one tap away are made ready before anything farther is fetched
+  const farther = [...near].find(([, n]) => n === 2)![0]
+  await expect.poll(() => prefetched(page), { timeout: 20000 }).toContain(farther)
 
-  const home = new Set([...fileOf('view/home-page/index'), ...fileOf('view/login/index')])
+  const ahead = await prefetched(page)
+  const staffOnly = new Set(Object.entries(t.pages).filter(([r]) => isStaff(r)).flatMap(([, ix]) => ix.map((i) => t.files[i])).filter((f) => !near.has(f)))
+  expect(ahead.filter((f) => staffOnly.has(f))).toEqual([])
+  const order = ahead.filter((f) => near.has(f)).map((f) => near.get(f)!)
+  expect(order).toEqual([...order].sort((a, b) => a - b))
+
+  const home = new Set([...fileOf(HOME), ...fileOf('view/login/index')])
   const feeOnly = fileOf(FEE).filter((f) => f.endsWith('.css') && !home.has(f))
   expect(feeOnly.length).toBeGreaterThan(0)
   const before = await stylesheets(page)
   for (const f of feeOnly) expect(before).not.toContain(f)
-  // other pages' files are fetched, not applied
-  const prefetched = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')).map((l) => new URL(l.href).pathname))
-  expect(prefetched).toEqual(expect.arrayContaining(fileOf('subPackages/tenement/parkingFee/record')))
 
   await topPage(page).getByText('物业费', { exact: true }).scrollIntoViewIfNeeded()
   expect(await drawnWithTap(page, '物业费', FEE)).toBe(true)
@@ -84,7 +105,7 @@ test('a page the home can open is fetched and readied without its stylesheets, t
 
   // opened again later: drawn with the tap as well
   await page.goBack()
-  await expectRoute(page, 'view/home-page/index')
+  await expectRoute(page, HOME)
   expect(await drawnWithTap(page, '物业费', FEE)).toBe(true)
 
   await page.getByText('一键缴费').click()
@@ -95,6 +116,43 @@ test('a page the home can open is fetched and readied without its stylesheets, t
     return { inlined: inlined.length, loaded: Array.from(document.fonts).filter((f) => f.status === 'loaded').map((f) => f.family) }
   })
   expect(fonts).toEqual({ inlined: 0, loaded: [] })
+})
+
+test('a page tapped while pages are fetched ahead is fetched first: nothing more is fetched ahead until it is drawn', async ({ page }) => {
+  // every built file comes slowly, so that fetching ahead is under way at the tap, and the fee page's own the slowest
+  const t = await table(page)
+  const feeOwn = new Set(t.pages[FEE].map((i) => t.files[i]))
+  await page.route('**/assets/**', async (route) => {
+    await new Promise((r) => setTimeout(r, feeOwn.has(new URL(route.request().url()).pathname) ? 1500 : 250))
+    await route.continue()
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { added: [string, number][]; tapAt: number; drawnAt: number }
+    w.added = []
+    w.tapAt = w.drawnAt = 0
+    new MutationObserver((list) => {
+      for (const m of list) for (const n of m.addedNodes) if (n instanceof HTMLLinkElement && n.rel === 'prefetch') w.added.push([n.href, performance.now()])
+    }).observe(document, { childList: true, subtree: true })
+    addEventListener('click', (e) => {
+      if (w.tapAt || !(e.target as Element).closest('.page-host[data-route="view/home-page/index"]')) return
+      w.tapAt = performance.now()
+      const poll = () => {
+        if (document.querySelector('.page-host:not(.page-hidden) .fee-card')) w.drawnAt = performance.now()
+        else requestAnimationFrame(poll)
+      }
+      requestAnimationFrame(poll)
+    }, { capture: true })
+  })
+  await login(page, 'resident')
+  await topPage(page).getByText('物业费', { exact: true }).click()
+  await expectRoute(page, FEE)
+  await expect(topPage(page).getByText('一键缴费')).toBeVisible()
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { added: [string, number][]; tapAt: number; drawnAt: number }
+    return { drawn: w.drawnAt > w.tapAt, meanwhile: w.added.filter(([, at]) => at > w.tapAt && at < w.drawnAt).map(([href]) => href) }
+  })
+  expect(seen.drawn).toBe(true)
+  expect(seen.meanwhile).toEqual([])
 })
 
 test('the home keeps its place for the banners and notices: nothing moves when the replies arrive', async ({ page }) => {
