@@ -6,12 +6,21 @@
 // one is missed. DIST names the build (dist), URL a running app to measure
 // instead of serving the build here, RUNS the openings per figure (7), ONLY
 // the label of the one opening to measure.
+//
+// Also measured: the staff tabs' openings against a bare Vue + Vant page push
+// (scripts/bench-reference, built here) in the same run; on a phone network
+// (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU), the tap on
+// "物业费" made the moment the home appears against the same tap once the
+// app has settled, and which files of the other edition each session
+// fetched; and the long tasks of the sign-in at 4x CPU.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { chromium } from '@playwright/test'
+import { build } from 'vite'
+import { tmpdir } from 'node:os'
 import { findChromium } from '../e2e/chromium.mjs'
 
 const KB = 1024
@@ -20,7 +29,13 @@ const BUDGET = {
   page: 15 * KB,
   firstOpenMs: 150,
   openedBeforeMs: 80,
+  /** a staff tab's warm opening against the bare page push */
+  staffTabRatio: 1.1,
+  /** the tap as the home appears, beyond the same tap once settled: two round trips */
+  phoneTapExtraMs: 300,
+  signInTaskMs: 50,
 }
+const PHONE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const dist = process.env.DIST ?? 'dist'
 const RUNS = Number(process.env.RUNS ?? 7)
 let failed = false
@@ -115,7 +130,7 @@ const browser = await chromium.launch({ executablePath: exe, args: ['--disable-g
  * event timing of the click (to 8 ms). Otherwise (the page came in a later
  * frame) it is the first task after the frame that has it.
  */
-async function tapToPage(page, text, route) {
+async function tapToPage(page, text, route, settleMs = 300) {
   const armed = await page.evaluate((route) => {
     window.__tap = new Promise((resolve) => {
       let clickPainted = null
@@ -152,19 +167,42 @@ async function tapToPage(page, text, route) {
   // a plain touch at the label's centre, as a finger gives it (no test-tool checks in the page meanwhile)
   const label = page.locator('.page-host:not(.page-hidden), .resident-tab-bar').getByText(text, { exact: true }).first()
   await label.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(300)
+  if (settleMs) await page.waitForTimeout(settleMs)
   const box = await label.boundingBox()
   if (!box) return NaN
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   return page.evaluate(() => Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 6000))]))
 }
 
-async function signIn(context, user) {
+// which built files belong to one edition only, from the app's own table of page files
+const pageTable = await (await fetch(new URL('page-files.json', url))).json()
+const isStaffRoute = (r) => /^(view-property|subPackages-property)\//.test(r)
+const editionFiles = (staff) => new Set(Object.entries(pageTable.pages).filter(([r]) => r !== '*' && isStaffRoute(r) === staff).flatMap(([, ix]) => ix.map((i) => pageTable.files[i])))
+const residentFiles = editionFiles(false)
+const staffFiles = editionFiles(true)
+const otherEditionOnly = { resident: [...staffFiles].filter((f) => !residentFiles.has(f)), staff: [...residentFiles].filter((f) => !staffFiles.has(f)) }
+/** files of the other edition each user fetched, over every session of the bench */
+const strayFiles = { resident: new Set(), staff: new Set() }
+
+function watchFiles(page, user) {
+  const edition = user === 'staff' ? 'staff' : 'resident'
+  const other = new Set(otherEditionOnly[edition])
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (other.has(path)) strayFiles[edition].add(path)
+  })
+}
+
+/** signs in; with `settle` waits until the fetching ahead is over */
+async function signIn(context, user, settle = true, before = async () => {}) {
   const page = await context.newPage()
+  watchFiles(page, user)
+  await before(page)
   await page.goto(url)
   await page.getByPlaceholder('请输入您的账号').fill(user)
   await page.getByPlaceholder('请输入您的密码').fill('123456')
   await page.getByText('登 录', { exact: true }).click()
+  if (!settle) return page
   // the background prefetch of page files has finished
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)
@@ -177,8 +215,10 @@ const journeys = [
   { user: 'resident', to: ['物业费', 'subPackages/tenement/propertyCosts/index'], back: null },
   { user: 'resident', to: ['车位管理费', 'subPackages/tenement/parkingFee/index'], back: null },
   { user: 'resident', to: ['我的', 'view/me/index'], back: ['首页', 'view/home-page/index'] },
-  { user: 'staff', to: ['待办', 'view-property/todo/index'], back: ['首页', 'view-property/home/index'] },
+  { user: 'staff', to: ['待办', 'view-property/todo/index'], back: ['首页', 'view-property/home/index'], staffTab: true },
+  { user: 'staff', to: ['申请', 'view-property/apply/index'], back: ['首页', 'view-property/home/index'], staffTab: true },
 ]
+const newContext = () => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -190,7 +230,7 @@ for (const j of journeys.filter((x) => !process.env.ONLY || x.to[0] === process.
   const first = []
   const before = []
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await newContext()
     const page = await signIn(context, j.user)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -204,6 +244,83 @@ for (const j of journeys.filter((x) => !process.env.ONLY || x.to[0] === process.
   }
   rows.push({ j, first: median(first), before: median(before), firstAll: first, beforeAll: before })
 }
+
+// ---- the yardstick: a bare Vue + Vant page push -----------------------------
+
+const refDir = join(tmpdir(), 'quelvo-bench-reference')
+await build({ root: 'scripts/bench-reference', base: './', configFile: false, logLevel: 'silent', build: { outDir: refDir, emptyOutDir: true } })
+const reference = { first: [], before: [] }
+if (!process.env.ONLY) {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await newContext()
+    await context.route('http://reference.test/**', (r) => r.fulfill({ path: join(refDir, new URL(r.request().url()).pathname) }))
+    const page = await context.newPage()
+    await page.goto('http://reference.test/index.html')
+    await page.getByText('打开', { exact: true }).waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    reference.first.push(await tapToPage(page, '打开', 'pushed'))
+    await page.waitForTimeout(800)
+    await page.goBack()
+    await page.waitForTimeout(800)
+    reference.before.push(await tapToPage(page, '打开', 'pushed'))
+    await context.close()
+  }
+}
+
+// ---- on a phone network ----------------------------------------------------
+
+const FEE = ['物业费', 'subPackages/tenement/propertyCosts/index']
+const phone = { asHomeAppears: [], settled: [] }
+async function phoneSession(settle) {
+  const context = await newContext()
+  let cdp
+  const page = await signIn(context, 'resident', settle, async (p) => {
+    cdp = await context.newCDPSession(p)
+    await cdp.send('Network.emulateNetworkConditions', PHONE)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  })
+  if (!settle) await page.locator('.page-host:not(.page-hidden)').getByText(FEE[0], { exact: true }).waitFor({ timeout: 60000 })
+  else await page.waitForTimeout(3000)
+  const ms = await tapToPage(page, ...FEE, settle ? 300 : 0)
+  await context.close()
+  return ms
+}
+if (!process.env.ONLY || process.env.ONLY === FEE[0]) {
+  for (let run = 0; run < RUNS; run++) {
+    phone.asHomeAppears.push(await phoneSession(false))
+    phone.settled.push(await phoneSession(true))
+  }
+}
+
+// ---- the sign-in's long tasks ----------------------------------------------
+
+const signInTasks = []
+for (let run = 0; run < RUNS && !process.env.ONLY; run++) {
+  const context = await newContext()
+  const page = await context.newPage()
+  watchFiles(page, 'resident')
+  await page.goto(url)
+  await page.getByPlaceholder('请输入您的账号').fill('resident')
+  await page.getByPlaceholder('请输入您的密码').fill('123456')
+  await page.waitForLoadState('networkidle')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate(() => {
+    window.__tasks = []
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__tasks.push(e.duration)
+    }).observe({ type: 'longtask' })
+  })
+  // from the tap on "登 录" until the home is up and the network has gone quiet
+  await page.getByText('登 录', { exact: true }).click()
+  await page.locator('.page-host[data-route="view/home-page/index"]:not(.page-hidden) .page-body > *').waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  signInTasks.push(Math.max(0, ...(await page.evaluate(() => window.__tasks))))
+  await context.close()
+}
+
 await browser.close()
 if (server) process.kill(-server.pid)
 
@@ -215,6 +332,29 @@ for (const r of rows) {
   const okBefore = Number.isFinite(r.before) && r.before <= BUDGET.openedBeforeMs
   console.log(`  ${(r.j.user + ': ' + text).padEnd(18)} → ${route.padEnd(42)} first ${ms(r.first).padStart(7)} ${verdict(okFirst).padEnd(11)}  before ${ms(r.before).padStart(7)} ${verdict(okBefore)}`)
   if (process.env.VERBOSE) console.log(`      runs: first ${r.firstAll.map((x) => x.toFixed(0)).join(' ')}; before ${r.beforeAll.map((x) => x.toFixed(0)).join(' ')}`)
+}
+
+if (reference.before.length) {
+  const ref = median(reference.before)
+  console.log(`\nstaff tabs opened before, against a bare Vue + Vant page push (${ms(median(reference.first))} first, ${ms(ref)} opened before), budget ${BUDGET.staffTabRatio}×`)
+  for (const r of rows.filter((r) => r.j.staffTab)) {
+    const ratio = r.before / ref
+    console.log(`  ${(r.j.user + ': ' + r.j.to[0]).padEnd(18)} ${ms(r.before).padStart(7)}  ${ratio.toFixed(2)}×   ${verdict(Number.isFinite(ratio) && ratio <= BUDGET.staffTabRatio)}`)
+  }
+}
+if (phone.settled.length) {
+  const cold = median(phone.asHomeAppears)
+  const warm = median(phone.settled)
+  console.log(`\nphone network (150 ms round trip, 1.6 Mbps down, 4x CPU), resident "${FEE[0]}", median of ${RUNS}: tapped as the home appears ${ms(cold)}, once settled ${ms(warm)}; budget settled + ${BUDGET.phoneTapExtraMs} ms   ${verdict(Number.isFinite(cold) && cold <= warm + BUDGET.phoneTapExtraMs)}`)
+  if (process.env.VERBOSE) console.log(`      runs: as the home appears ${phone.asHomeAppears.map((x) => x.toFixed(0)).join(' ')}; settled ${phone.settled.map((x) => x.toFixed(0)).join(' ')}`)
+}
+if (signInTasks.length) {
+  const worst = Math.max(...signInTasks)
+  console.log(`\nsign-in (tap on "登 录" to the home, network quiet), 4x CPU: longest task ${worst.toFixed(0)} ms over ${RUNS} sign-ins (${signInTasks.map((x) => x.toFixed(0)).join(' ')}); budget none over ${BUDGET.signInTaskMs} ms   ${verdict(worst <= BUDGET.signInTaskMs)}`)
+}
+for (const edition of ['resident', 'staff']) {
+  const stray = [...strayFiles[edition]]
+  console.log(`files only the other edition uses, fetched in ${edition} sessions: ${stray.length}${stray.length ? ' (' + stray.slice(0, 5).join(', ') + (stray.length > 5 ? ', …' : '') + ')' : ''}   budget 0   ${verdict(stray.length === 0)}`)
 }
 console.log(failed ? '\nbench: a budget was missed' : '\nbench: every budget met')
 process.exit(failed ? 1 : 0)

@@ -1,0 +1,43 @@
+// The bench's yardstick: a bare Vue + Vant app that pushes one plain page (a
+// nav bar, a tab strip, a list of cells, a button) over another, with nothing
+// of the app around it. Its warm tap is what a page push costs at the least.
+import { createApp, defineComponent, h, shallowRef } from 'vue'
+import { Button, Cell, CellGroup, NavBar, Tab, Tabs } from 'vant'
+import 'vant/es/nav-bar/style/index'
+import 'vant/es/tabs/style/index'
+import 'vant/es/tab/style/index'
+import 'vant/es/cell-group/style/index'
+import 'vant/es/cell/style/index'
+import 'vant/es/button/style/index'
+
+const Pushed = defineComponent(() => () =>
+  h('div', [
+    h(NavBar, { title: '详情', leftArrow: true }),
+    h(Tabs, null, () => ['请假', '离职', '报事', '报修'].map((t) => h(Tab, { title: t }))),
+    h(CellGroup, null, () => Array.from({ length: 10 }, (_, i) => h(Cell, { title: `项目 ${i + 1}`, value: '内容', isLink: true }))),
+    h(Button, { type: 'primary', block: true }, () => '提 交'),
+  ]),
+)
+
+const App = defineComponent(() => {
+  const stack = shallowRef<string[]>(['start'])
+  const open = (): void => {
+    stack.value = [...stack.value, 'pushed']
+  }
+  const back = (): void => {
+    stack.value = stack.value.slice(0, -1)
+  }
+  addEventListener('popstate', back)
+  return () =>
+    stack.value.map((route, i) =>
+      h('section', { key: i, class: ['page-host', i === stack.value.length - 1 ? '' : 'page-hidden'], 'data-route': route, style: i === stack.value.length - 1 ? '' : 'display:none' }, [
+        h('div', { class: 'page-body' }, [
+          route === 'start'
+            ? h('div', [h(NavBar, { title: '首页' }), h(CellGroup, null, () => [h(Cell, { title: '打开', isLink: true, onClick: () => (history.pushState({}, ''), open()) })])])
+            : h(Pushed),
+        ]),
+      ]),
+    )
+})
+
+createApp(App).mount('#app')
