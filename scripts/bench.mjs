@@ -177,7 +177,8 @@ async function tapToPage(page, text, route, settleMs = 300) {
 // which built files belong to one edition only, from the app's own table of page files
 const pageTable = await (await fetch(new URL('page-files.json', url))).json()
 const isStaffRoute = (r) => /^(view-property|subPackages-property)\//.test(r)
-const editionFiles = (staff) => new Set(Object.entries(pageTable.pages).filter(([r]) => r !== '*' && isStaffRoute(r) === staff).flatMap(([, ix]) => ix.map((i) => pageTable.files[i])))
+// the login pages belong to neither edition
+const editionFiles = (staff) => new Set(Object.entries(pageTable.pages).filter(([r]) => r !== '*' && !r.startsWith('view/login/') && isStaffRoute(r) === staff).flatMap(([, ix]) => ix.map((i) => pageTable.files[i])))
 const residentFiles = editionFiles(false)
 const staffFiles = editionFiles(true)
 const otherEditionOnly = { resident: [...staffFiles].filter((f) => !residentFiles.has(f)), staff: [...residentFiles].filter((f) => !staffFiles.has(f)) }
