@@ -144,6 +144,9 @@ export function patrolRoutes(app: Hono<Env>, s: State) {
       if (e.placeId == null || !point || point.name !== String(e.placeName ?? '')) return fail(c, `"${String(e.placeName ?? '')}"不是本小区的巡更点`)
     }
     if (!b.startTime || !b.endTime) return fail(c, '巡更时间有误')
+    // a run sent again (its first reply was lost) is the run already received
+    const known = logs.find((l) => l.userId === u.userId && l.communityId === communityId && l.startTime === String(b.startTime))
+    if (known) return ok(c, known.id)
     const row: PatrolLogRow = {
       id: s.nextId(),
       userId: u.userId,

@@ -66,6 +66,15 @@ export function untoldRefusal(reply: unknown, fallback: string): string | null {
   return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : fallback
 }
 
+// the replies behind calls that were rejected as refusals, for the few callers
+// that must tell a refusal (the back end answered "no") from a lost reply
+const refusals = new WeakMap<Promise<unknown>, ApiReply>()
+
+/** the reply of a call rejected because the back end refused it (a body code other than 200); undefined otherwise */
+export function refusalOf(call: Promise<unknown>): ApiReply | undefined {
+  return refusals.get(call)
+}
+
 function __request(path: string, method: HttpMethod = 'GET', data?: unknown, header: Header = {}): Promise<unknown> {
   const url = serverConfig.http_url + path
   const token = getStorageSync<string>(StorageKeys.access_token)
@@ -74,7 +83,7 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
     for (const k of Object.keys(headers)) if (k.toLowerCase() === 'authorization') delete headers[k]
     headers.Authorization = 'Bearer ' + token
   }
-  return httpRequest({ url, method, header: headers, data }).then(
+  const call: Promise<unknown> = httpRequest({ url, method, header: headers, data }).then(
     ({ statusCode, data: body }) => {
       hideLoading()
       if (statusCode === 200 && !hasCode(body)) return body
@@ -92,6 +101,7 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
       if (code === 200) return body
       if (code === 403) {
         toast('您没有权限')
+        refusals.set(call, body as ApiReply)
         throw 'error'
       }
       if (code !== undefined && code >= 10000) {
@@ -101,6 +111,7 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
       }
       const msg = body && typeof body === 'object' ? (body as ApiReply).msg : undefined
       if (msg) toast(String(msg))
+      if (code !== undefined) refusals.set(call, body as ApiReply)
       throw 'error'
     },
     (err: unknown) => {
@@ -109,6 +120,7 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
       throw err
     },
   )
+  return call
 }
 
 /** no reply came: with a token the network failed; without one the login is gone */

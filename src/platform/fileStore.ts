@@ -59,9 +59,10 @@ function files(): BlobStore {
   return (store ??= typeof indexedDB !== 'undefined' ? indexedStore(indexedDB) : memoryStore())
 }
 
-/** for tests: start from an empty memory store */
-export function useMemoryFileStore(): void {
+/** for tests: start from an empty memory store; `failing`: one that can keep nothing */
+export function useMemoryFileStore(o: { failing?: boolean } = {}): void {
   store = memoryStore()
+  if (o.failing) store.put = () => Promise.reject(new Error('file store: full'))
 }
 
 function newKey(): string {
@@ -77,6 +78,12 @@ export async function readFile(path: string): Promise<Blob> {
     return blob
   }
   return (await fetch(path)).blob()
+}
+
+/** false only for a kept photo that the store no longer has (cleared, or a memory store after a reload) */
+export async function hasFile(path: string): Promise<boolean> {
+  if (!isKeptPath(path)) return true
+  return (await files().get(path.slice(KEPT_PREFIX.length))) !== undefined
 }
 
 /** keeps the picture at `path` and gives the path it is kept under (a kept path is kept already) */

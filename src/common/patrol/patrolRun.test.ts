@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { readFile, useMemoryFileStore } from '@/platform/fileStore'
+import { dropFiles, readFile, useMemoryFileStore } from '@/platform/fileStore'
 import { durationText, parseCheckpoint } from './records'
 import * as patrol from './patrolRun'
 import { CHECKPOINTS, checkpointCode } from '../../../dev-backend/routes/patrol'
@@ -85,8 +85,7 @@ async function report(title: string, photos: number): Promise<void> {
   h.queuePick(photos)
   const { chooseImage } = await import('@/platform/device')
   const { tempFilePaths } = await chooseImage({ count: 5 })
-  const ok = await patrol.saveReport({ title, content: '路灯不亮', phone: '13800000002', communityId: 1, fileDatas: tempFilePaths })
-  expect(ok).toBe(true)
+  expect(await patrol.saveReport({ title, content: '路灯不亮', phone: '13800000002', communityId: 1, fileDatas: tempFilePaths })).toBeNull()
 }
 
 describe('a run on the phone', () => {
@@ -167,7 +166,7 @@ describe('a run on the phone', () => {
     const { chooseImage } = await import('@/platform/device')
     const { tempFilePaths } = await chooseImage({ count: 5 })
     const r = { title: 'x', content: 'y', phone: '13800000002', communityId: 1, fileDatas: tempFilePaths }
-    expect(await patrol.saveReport(r)).toBe(false)
+    expect(await patrol.saveReport(r)).toBe('当前没有进行中的巡更，无法保存异常记录')
     walk(['东门岗亭'])
     await report('路灯坏了', 2)
     const saved = stored().abnormalData[0]
@@ -177,7 +176,18 @@ describe('a run on the phone', () => {
       expect((await readFile(p)).size).toBeGreaterThan(0)
     }
     patrol.endKeepWatch()
-    expect(await patrol.saveReport(r)).toBe(false)
+    expect(await patrol.saveReport(r)).toBe('当前没有进行中的巡更，无法保存异常记录')
+  })
+
+  it('a photo the store cannot keep is said so, and the running run keeps no half report', async () => {
+    walk(['东门岗亭'])
+    useMemoryFileStore({ failing: true })
+    h.queuePick(1)
+    const { chooseImage } = await import('@/platform/device')
+    const { tempFilePaths } = await chooseImage({ count: 5 })
+    expect(await patrol.saveReport({ title: 'x', content: 'y', phone: '13800000002', communityId: 1, fileDatas: tempFilePaths })).toBe('照片保存失败，请重试')
+    expect(stored()).toMatchObject({ status: 1 })
+    expect(stored().abnormalData).toBeUndefined()
   })
 })
 
@@ -189,7 +199,7 @@ describe('uploading an ended run', () => {
     await report('路灯坏了', 2)
     await report('井盖松动', 1)
     patrol.endKeepWatch()
-    expect(await patrol.syncUpload()).toBe(true)
+    expect(await patrol.syncUpload()).toBe('done')
     expect(h.lastToast()).toBe('同步上传成功')
     expect(h.requests(UPLOAD)).toHaveLength(3)
     const batch = JSON.parse(h.requests(BATCH)[0].body)
@@ -205,7 +215,7 @@ describe('uploading an ended run', () => {
   it('without reports only the log is sent', async () => {
     walk(['东门岗亭'])
     patrol.endKeepWatch()
-    expect(await patrol.syncUpload()).toBe(true)
+    expect(await patrol.syncUpload()).toBe('done')
     expect(h.requests(BATCH)).toHaveLength(0)
     expect(h.requests(LOG)).toHaveLength(1)
   })
@@ -216,7 +226,7 @@ describe('uploading an ended run', () => {
     patrol.endKeepWatch()
     const before = stored()
     h.reply('POST', UPLOAD, { code: 200, data: [] })
-    expect(await patrol.syncUpload()).toBe(false)
+    expect(await patrol.syncUpload()).toBe('failed')
     expect(h.lastToast()).toBe('图片上传出错！')
     expect(h.requests(BATCH)).toHaveLength(0)
     expect(h.requests(LOG)).toHaveLength(0)
@@ -228,11 +238,11 @@ describe('uploading an ended run', () => {
     await report('路灯坏了', 1)
     patrol.endKeepWatch()
     h.reply('POST', LOG, { code: 500, msg: '' }, 200, true)
-    expect(await patrol.syncUpload()).toBe(false)
-    expect(h.lastToast()).toBe('同步上传失败')
+    expect(await patrol.syncUpload()).toBe('failed')
+    expect(h.lastToast()).toBe('同步上传失败：错误码500')
     expect(stored()).toMatchObject({ status: 2, reportsSent: true })
     expect(h.requests(BATCH)).toHaveLength(1)
-    expect(await patrol.syncUpload()).toBe(true)
+    expect(await patrol.syncUpload()).toBe('done')
     expect(h.requests(BATCH)).toHaveLength(1)
     expect(h.requests(UPLOAD)).toHaveLength(1)
     expect(h.requests(LOG)).toHaveLength(2)
@@ -250,10 +260,10 @@ describe('uploading an ended run', () => {
     const path = call === 'batch' ? BATCH : LOG
     if (how === 'refused') h.reply('POST', path, { code: 500, msg: '' }, 200, true)
     else h.failTransport('POST', path, true)
-    expect(await patrol.syncUpload()).toBe(false)
+    expect(await patrol.syncUpload()).toBe('failed')
     expect(stored().status).toBe(2)
     expect(!!stored().reportsSent).toBe(call === 'log')
-    expect(await patrol.syncUpload()).toBe(true)
+    expect(await patrol.syncUpload()).toBe('done')
     const batches = h.requests(BATCH).map((r) => JSON.parse(r.body))
     const accepted = call === 'log' ? batches.length : batches.length - 1
     expect(accepted).toBe(1)
@@ -263,13 +273,29 @@ describe('uploading an ended run', () => {
     expect(stored()).toEqual({})
   })
 
-  it('a check-in at a place that is not a checkpoint of the community is refused by the back end and keeps the run', async () => {
+  it('a run the back end refuses says why, and only then may be discarded', async () => {
     walk(['东门岗亭'])
     patrol.checkIn('后山,999,wym_code')
+    expect(patrol.discardRefused()).toBe(false)
     patrol.endKeepWatch()
-    expect(await patrol.syncUpload()).toBe(false)
-    expect(h.lastToast()).toBe('同步上传失败')
-    expect(stored()).toMatchObject({ status: 2, checkIdNum: 2 })
+    expect(patrol.discardRefused()).toBe(false)
+    expect(await patrol.syncUpload()).toBe('failed')
+    expect(h.lastToast()).toBe('同步上传失败："后山"不是本小区的巡更点')
+    expect(stored()).toMatchObject({ status: 2, checkIdNum: 2, refusedReason: '"后山"不是本小区的巡更点' })
+    expect(patrol.discardQuestion(patrol.refusedReason(stored())!)).toBe('后台拒收了这条巡更记录（"后山"不是本小区的巡更点），确定删除吗？')
+    expect(patrol.discardRefused()).toBe(true)
+    expect(stored()).toEqual({})
+    expect(patrol.startKeepWatch()).toBe('started')
+  })
+
+  it('a log that failed without a reply is no refusal: the run cannot be discarded', async () => {
+    walk(['东门岗亭'])
+    patrol.endKeepWatch()
+    h.failTransport('POST', LOG, true)
+    expect(await patrol.syncUpload()).toBe('failed')
+    expect(patrol.refusedReason(stored())).toBeNull()
+    expect(patrol.discardRefused()).toBe(false)
+    expect(stored().status).toBe(2)
   })
 
   it('uploads that never answer end the sync after a minute and keep the run', async () => {
@@ -281,17 +307,182 @@ describe('uploading an ended run', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const done = patrol.syncUpload()
     await vi.advanceTimersByTimeAsync(patrol.SYNC_WAIT_MS + 10)
-    expect(await done).toBe(false)
+    expect(await done).toBe('failed')
     expect(h.lastToast()).toBe('图片上传出错！')
     expect(stored()).toEqual(before)
     expect(h.requests(BATCH)).toHaveLength(0)
   })
 
-  it('a community switch ends the run unless the community stays', () => {
+  it.each([
+    ['staying in the run\'s community', 1, '1', 1, true],
+    ['leaving the run\'s community', 1, 2, 1, false],
+    ['coming back into the run\'s community', 2, 2, 1, true],
+    ['passing between two other communities', 2, 3, 1, true],
+  ])('a community switch %s: run of %s, to %s from %s, kept %s', (_name, runCommunity, to, from, kept) => {
     walk(['东门岗亭'])
-    expect(patrol.dropRunOnSwitch('1', 1)).toBe(false)
-    expect(stored().status).toBe(1)
-    expect(patrol.dropRunOnSwitch(2, 1)).toBe(true)
+    patrol.endKeepWatch()
+    const run = { ...stored(), communityId: runCommunity }
+    setStorageSync('keepWatchData', run)
+    expect(patrol.dropRunOnSwitch(to, from)).toBe(!kept)
+    expect(stored()).toEqual(kept ? run : {})
+  })
+})
+
+/** the request reaches the back end, which acts on it; its reply is lost on the way back */
+function loseReply(path: string): void {
+  h.override(
+    'POST',
+    path,
+    async (req) => {
+      await h.backend.app.fetch(req)
+      throw new TypeError('Failed to fetch')
+    },
+    true,
+  )
+}
+
+const posts = (path: string) => h.requests(path).filter((r) => r.method === 'POST')
+
+async function serverLogs(): Promise<Stored[]> {
+  const { $api } = await import('@/common/api')
+  return ((await $api.getPatrolLog({ pageSize: 50, pageNum: 1, communityId: 1 })).data as { rows: Stored[] }).rows
+}
+
+async function serverReports(): Promise<Stored[]> {
+  const { $api } = await import('@/common/api')
+  return ((await $api.getMyReportList({ pageSize: 50, pageNum: 1, communityId: 1 })).data as { rows: Stored[] }).rows
+}
+
+describe('a run is received once', () => {
+  beforeEach(boot)
+
+  it.each([
+    ['the back end took the log, the reply was lost: the next sync finds it and sends nothing', 'lost reply', 1],
+    ['the log never reached the back end: the next sync finds none and sends it', 'no reach', 2],
+  ] as const)('%s', async (_name, how, sent) => {
+    walk(['东门岗亭'])
+    patrol.endKeepWatch()
+    const startTime = stored().startTime
+    if (how === 'lost reply') loseReply(LOG)
+    else h.failTransport('POST', LOG, true)
+    expect(await patrol.syncUpload()).toBe('failed')
+    expect(stored()).toMatchObject({ status: 2, logUnanswered: true })
+    expect(patrol.discardRefused()).toBe(false)
+
+    expect(await patrol.syncUpload()).toBe('done')
+    expect(h.lastToast()).toBe('同步上传成功')
+    expect(posts(LOG)).toHaveLength(sent)
     expect(stored()).toEqual({})
+    expect((await serverLogs()).filter((l) => l.startTime === startTime)).toHaveLength(1)
+  })
+
+  it('the back end takes a second log of the same start as the first', async () => {
+    walk(['东门岗亭'])
+    patrol.endKeepWatch()
+    const run = stored()
+    const { $api } = await import('@/common/api')
+    const first = await $api.patrolLogAdd(run as never)
+    const second = await $api.patrolLogAdd(run as never)
+    expect(second).toMatchObject({ code: 200, data: first.data })
+    expect((await serverLogs()).filter((l) => l.startTime === run.startTime)).toHaveLength(1)
+  })
+
+  it('a report batch whose reply was lost is not sent again; one the back end never got goes again with its photos once', async () => {
+    walk(['东门岗亭'])
+    await report('路灯坏了', 1)
+    await report('井盖松动', 1)
+    patrol.endKeepWatch()
+    loseReply(BATCH)
+    expect(await patrol.syncUpload()).toBe('failed')
+    expect(stored()).toMatchObject({ status: 2, batchUnanswered: true })
+    expect(await patrol.syncUpload()).toBe('done')
+    expect(posts(BATCH)).toHaveLength(1)
+    expect(h.requests(UPLOAD)).toHaveLength(2)
+    expect((await serverReports()).filter((r) => r.title === '路灯坏了' || r.title === '井盖松动')).toHaveLength(2)
+
+    walk(['北门'])
+    await report('围墙破损', 1)
+    patrol.endKeepWatch()
+    h.failTransport('POST', BATCH, true)
+    expect(await patrol.syncUpload()).toBe('failed')
+    expect(await patrol.syncUpload()).toBe('done')
+    const batches = posts(BATCH).slice(1).map((r) => JSON.parse(r.body))
+    expect(batches).toHaveLength(2)
+    expect(batches[1].datas[0].images).toBe(batches[0].datas[0].images)
+    expect(h.requests(UPLOAD)).toHaveLength(3)
+    expect((await serverReports()).filter((r) => r.title === '围墙破损')).toHaveLength(1)
+  })
+
+  it('a second tab that syncs while the first holds the lock finds the run sent', async () => {
+    // the browser's lock manager, shared by the tabs of the app
+    let tail: Promise<unknown> = Promise.resolve()
+    const locks = {
+      request<T>(_name: string, cb: () => Promise<T>): Promise<T> {
+        const run = tail.then(cb)
+        tail = run.catch(() => undefined)
+        return run
+      },
+    }
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true })
+    try {
+      walk(['东门岗亭'])
+      patrol.endKeepWatch()
+      const { $api } = await import('@/common/api')
+      let release!: () => void
+      const released = new Promise<void>((r) => (release = r))
+      // the first tab: it sends the log and ends the run while it holds the lock
+      const firstTab = locks.request('sync', async () => {
+        await released
+        await $api.patrolLogAdd(stored() as never)
+        setStorageSync('keepWatchData', {})
+      })
+      const secondTab = patrol.syncUpload()
+      release()
+      await firstTab
+      expect(await secondTab).toBe('gone')
+      expect(posts(LOG)).toHaveLength(1)
+    } finally {
+      delete (navigator as { locks?: unknown }).locks
+    }
+  })
+
+  it('without the browser\'s locks two syncs of one tab still run one after the other', async () => {
+    walk(['东门岗亭'])
+    patrol.endKeepWatch()
+    const results = await Promise.all([patrol.syncUpload(), patrol.syncUpload()])
+    expect(results.sort()).toEqual(['done', 'gone'])
+    expect(posts(LOG)).toHaveLength(1)
+  })
+})
+
+describe('a photo the store no longer has', () => {
+  beforeEach(boot)
+
+  it('is left out; its report is still sent and the guard is told how many were lost', async () => {
+    walk(['东门岗亭'])
+    await report('路灯坏了', 1)
+    await report('井盖松动', 2)
+    patrol.endKeepWatch()
+    await dropFiles([stored().abnormalData[0].fileDatas[0], stored().abnormalData[1].fileDatas[1]])
+    expect(await patrol.syncUpload()).toBe('done')
+    expect(h.lastToast()).toBe('同步上传成功，2张照片已丢失')
+    expect(h.requests(UPLOAD)).toHaveLength(1)
+    const batch = JSON.parse(posts(BATCH)[0].body)
+    expect(batch.datas.map((d: { title: string; images: string }) => [d.title, d.images.split(',').filter(Boolean).length])).toEqual([
+      ['路灯坏了', 0],
+      ['井盖松动', 1],
+    ])
+  })
+
+  it('lost before a refused log is still told when the run goes up later', async () => {
+    walk(['东门岗亭'])
+    await report('路灯坏了', 1)
+    patrol.endKeepWatch()
+    useMemoryFileStore()
+    h.reply('POST', LOG, { code: 500, msg: '稍后再试' }, 200, true)
+    expect(await patrol.syncUpload()).toBe('failed')
+    expect(h.lastToast()).toBe('同步上传失败：稍后再试')
+    expect(await patrol.syncUpload()).toBe('done')
+    expect(h.lastToast()).toBe('同步上传成功，1张照片已丢失')
   })
 })

@@ -1,14 +1,30 @@
 import { shallowRef } from 'vue'
 import { $api } from '@/common/api'
 import { getNowDate, getTime, toDate, TOAST } from '@/common/appUtils'
-import { isGood } from '@/common/reply'
+import { isGood, isRecord, msgOf, rowsOf } from '@/common/reply'
+import { messagesOf, refusalOf } from '@/common/request'
 import { StorageKeys } from '@/common/storageKeys'
 import { Uploader } from '@/common/uploader'
 import type { Id } from '@/common/api/client'
-import type { UserRecord } from '@/common/types'
+import type { ApiReply, UserRecord } from '@/common/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { dropFiles, keepFile, pruneFiles } from '@/platform/fileStore'
-import { PATROL_STATUS, durationText, parseCheckpoint, type AbnormalReport, type CheckInEntry, type NoRun, type PatrolRun } from './records'
+import { dropFiles, hasFile, keepFile, pruneFiles } from '@/platform/fileStore'
+import { withLock } from '@/platform/locks'
+import {
+  LOCAL_FIELDS,
+  PATROL_STATUS,
+  durationText,
+  isOpenRun,
+  parseCheckpoint,
+  runInCommunity,
+  sameId,
+  type AbnormalReport,
+  type CheckInEntry,
+  type NoRun,
+  type PatrolRun,
+} from './records'
+
+export { isOpenRun, sameId }
 
 // The patrol run of this phone. The open run lives in `keepWatchData` until it
 // is uploaded, and the patrol list in `keepWatchListData`; this module is the
@@ -16,7 +32,7 @@ import { PATROL_STATUS, durationText, parseCheckpoint, type AbnormalReport, type
 // pages draw; every operation reads the stored values first and writes its
 // changes through in a fixed order, so a reload or a second page never sees a
 // half-done step. The run is evidence of a walk that cannot be repeated:
-// nothing here drops it silently.
+// nothing here drops it silently, and the back end is to receive it once.
 
 export const SYNC_WAIT_MS = 60000
 
@@ -33,14 +49,6 @@ export function patrolContext(): PatrolContext {
   const user = getStorageSync<UserRecord>(StorageKeys.userInfo)
   const community = getStorageSync<Id>(StorageKeys.cCommunityId)
   return { userId: user && typeof user === 'object' ? user.userId : '', communityId: community === '' ? '' : community }
-}
-
-export function isOpenRun(value: unknown): value is PatrolRun {
-  return !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && String(a) === String(b)
 }
 
 /** the run belongs to this user and community */
@@ -62,6 +70,29 @@ function writeRun(value: PatrolRun | NoRun): void {
 function writeList(value: PatrolRun[]): void {
   list.value = value
   setStorageSync(StorageKeys.keepWatchListData, value)
+}
+
+/**
+ * The open run stands first in the shown list: it replaces an entry 0 that is
+ * an open run (status 1 or 2), or goes before the server's logs.
+ */
+function putFirst(l: readonly PatrolRun[], entry: PatrolRun): PatrolRun[] {
+  const next = [...l]
+  if (next.length && (next[0].status === 1 || next[0].status === 2)) next[0] = entry
+  else next.unshift(entry)
+  return next
+}
+
+/** the shown list without its open run */
+function dropFirst(l: readonly PatrolRun[]): PatrolRun[] {
+  return l.length && (l[0].status === 1 || l[0].status === 2) ? l.slice(1) : [...l]
+}
+
+/** a copy whose reports can change without changing `r` */
+function copyRun(r: PatrolRun): PatrolRun {
+  const c: PatrolRun = { ...r }
+  if (r.abnormalData) c.abnormalData = r.abnormalData.map((a) => ({ ...a, fileDatas: [...(a.fileDatas ?? [])] }))
+  return c
 }
 
 function photosOf(value: unknown): string[] {
@@ -90,10 +121,14 @@ export function clearRun(): void {
   void dropFiles(photos).catch(() => undefined)
 }
 
-/** a community switch in the navigation bar: the open run goes unless the community stays */
+/**
+ * A community switch in the navigation bar: the open run goes only when the
+ * switch leaves the run's own community (the bar asked about it first).
+ * Switching into the run's community, or between two others, keeps it.
+ */
 export function dropRunOnSwitch(newCommunityId: unknown, currentCommunityId: unknown): boolean {
   if (sameId(newCommunityId, currentCommunityId)) return false
-  if (!storedRun()) return false
+  if (!runInCommunity(storedRun(), currentCommunityId)) return false
   clearRun()
   return true
 }
@@ -102,13 +137,7 @@ export function dropRunOnSwitch(newCommunityId: unknown, currentCommunityId: unk
 export function dealWithDatas(ctx: PatrolContext = patrolContext()): void {
   load()
   const open = run.value
-  if (runBelongsTo(open, ctx)) {
-    const l = [...list.value]
-    if (!l.length) l.push(open)
-    else if (l[0].status === 1 || l[0].status === 2) l[0] = open
-    else l.unshift(open)
-    writeList(l)
-  }
+  if (runBelongsTo(open, ctx)) writeList(putFirst(list.value, open))
 }
 
 /** a server log held as a list entry of this user and community */
@@ -131,6 +160,15 @@ export function showLogs(logs: Record<string, unknown>[], first: boolean, ctx: P
   const kept = first ? [] : list.value
   writeList([...kept, ...entries])
   dealWithDatas(ctx)
+}
+
+/** the detail page got a server log's check-ins: the record page finds them in the stored list */
+export function keepLogDetail(index: number, updated: PatrolRun): void {
+  load()
+  const l = [...list.value]
+  if (!l[index] || updated.id === undefined || !sameId(l[index].id, updated.id)) return
+  l[index] = updated
+  writeList(l)
 }
 
 /** the list page empties the shown list when it opens and when it is left */
@@ -232,10 +270,7 @@ export function endKeepWatch(ctx: PatrolContext = patrolContext()): boolean {
     lastPlaceId: last.placeId,
     allTime: durationText(seconds(open.startTime, endTime)),
   }
-  const l = [...list.value]
-  if (l.length && (l[0].status === 1 || l[0].status === 2)) l[0] = ended
-  else l.unshift(ended)
-  writeList(l)
+  writeList(putFirst(list.value, ended))
   writeRun(ended)
   return true
 }
@@ -246,37 +281,62 @@ export function deleteData(ctx: PatrolContext = patrolContext()): boolean {
   const open = run.value
   if (!runBelongsTo(open, ctx) || open.checkInLog?.length) return false
   clearRun()
-  const l = [...list.value]
-  if (l.length && (l[0].status === 1 || l[0].status === 2)) l.shift()
-  writeList(l)
+  writeList(dropFirst(list.value))
   return true
+}
+
+/** the back end refused the ended run: the guard may discard it after reading why */
+export function refusedReason(value: unknown): string | null {
+  return isOpenRun(value) && value.status === 2 && typeof value.refusedReason === 'string' ? value.refusedReason : null
+}
+
+/** the question asked before a refused run is discarded */
+export function discardQuestion(reason: string): string {
+  return `后台拒收了这条巡更记录（${reason}），确定删除吗？`
+}
+
+/** discards a run the back end refused; no other run with check-ins is ever discarded here */
+export function discardRefused(ctx: PatrolContext = patrolContext()): boolean {
+  load()
+  const open = run.value
+  if (!runBelongsTo(open, ctx) || refusedReason(open) === null) return false
+  clearRun()
+  writeList(dropFirst(list.value))
+  return true
+}
+
+export const NO_RUNNING_RUN = '当前没有进行中的巡更，无法保存异常记录'
+export const PHOTO_NOT_KEPT = '照片保存失败，请重试'
+
+function running(value: unknown, ctx: PatrolContext): value is PatrolRun {
+  return runBelongsTo(value, ctx) && value.status === 1
 }
 
 /**
  * An abnormal report goes into the running run. Its photos are first kept in
- * the file store, so they outlive a reload of the app; false when there is no
- * running run to take it or a photo could not be kept.
+ * the file store, so they outlive a reload of the app. Null once saved, else
+ * why not: no running run to take it, or a photo that could not be kept.
  */
-export async function saveReport(report: AbnormalReport, ctx: PatrolContext = patrolContext()): Promise<boolean> {
-  let fileDatas: string[]
+export async function saveReport(report: AbnormalReport, ctx: PatrolContext = patrolContext()): Promise<string | null> {
+  load()
+  if (!running(run.value, ctx)) return NO_RUNNING_RUN
+  const fileDatas: string[] = []
   try {
-    fileDatas = []
     for (const p of report.fileDatas) fileDatas.push(await keepFile(p))
   } catch {
-    return false
+    void dropFiles(fileDatas).catch(() => undefined)
+    return PHOTO_NOT_KEPT
   }
   load()
   const open = run.value
-  if (!runBelongsTo(open, ctx) || open.status !== 1) {
+  if (!running(open, ctx)) {
     void dropFiles(fileDatas).catch(() => undefined)
-    return false
+    return NO_RUNNING_RUN
   }
   const saved: AbnormalReport = { title: report.title, content: report.content, phone: report.phone, communityId: report.communityId, fileDatas }
   writeRun({ ...open, abnormalData: [...(open.abnormalData ?? []), saved] })
-  return true
+  return null
 }
-
-let syncing = false
 
 function timeout<T>(work: Promise<T>, ms: number): Promise<T | 'timeout'> {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -287,79 +347,195 @@ function timeout<T>(work: Promise<T>, ms: number): Promise<T | 'timeout'> {
 /** the run as the log call carries it */
 function logBody(r: PatrolRun): PatrolRun {
   const body = { ...r }
-  delete body.reportsSent
+  for (const f of LOCAL_FIELDS) delete body[f]
   return body
 }
+
+/** how a call ended: a good reply, a refusal with a code (the back end said no), or no usable reply */
+type Outcome = { good: true } | { refused: ApiReply } | { unanswered: true }
+
+async function outcomeOf(call: Promise<ApiReply>): Promise<Outcome> {
+  let reply: ApiReply
+  try {
+    reply = await call
+  } catch {
+    const refused = refusalOf(call)
+    return refused ? { refused } : { unanswered: true }
+  }
+  if (isGood(reply)) return { good: true }
+  const code = isRecord(reply) ? Number(reply.code) : NaN
+  return Number.isFinite(code) ? { refused: reply } : { unanswered: true }
+}
+
+/** the back end's own words for a refusal */
+function reasonOf(reply: ApiReply): string {
+  const code = Number(reply.code)
+  return msgOf(reply) || messagesOf(code, reply.data) || `错误码${code}`
+}
+
+function sameTime(a: unknown, b: unknown): boolean {
+  const x = toDate(a as string)
+  const y = toDate(b as string)
+  return x && y ? x.getTime() === y.getTime() : sameId(a, b)
+}
+
+/** whether the back end lists a log of the run's start; null when it could not be asked */
+async function logReceived(r: PatrolRun): Promise<boolean | null> {
+  let reply
+  try {
+    reply = await $api.getPatrolLog({ pageSize: 4, pageNum: 1, communityId: r.communityId })
+  } catch {
+    return null
+  }
+  const page = rowsOf(reply)
+  return page ? page.rows.some((log) => sameTime(log.startTime, r.startTime)) : null
+}
+
+/** the reports the back end does not list yet among the user's own; null when it could not be asked */
+async function reportsMissing(r: PatrolRun, reports: AbnormalReport[]): Promise<AbnormalReport[] | null> {
+  let reply
+  try {
+    reply = await $api.getMyReportList({ communityId: r.communityId, pageNum: 1, pageSize: Math.max(10, reports.length * 2) })
+  } catch {
+    return null
+  }
+  const page = rowsOf(reply)
+  if (!page) return null
+  const rows = page.rows as unknown as Record<string, unknown>[]
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const listed = (a: AbnormalReport) =>
+    rows.some((row) => text(row.title) === a.title && text(row.content) === a.content && text(row.phone) === a.phone && text(row.images) === text(a.images))
+  return reports.filter((a) => !listed(a))
+}
+
+function lostText(n: number | undefined): string {
+  return n ? `，${n}张照片已丢失` : ''
+}
+
+/** leaves out the photos the store no longer has; how many were gone */
+async function leaveOutLost(reports: AbnormalReport[]): Promise<number> {
+  let lost = 0
+  for (const r of reports) {
+    const kept: string[] = []
+    for (const p of r.fileDatas ?? []) {
+      // a store that cannot be read is not a store that lost the photo: its upload fails and is retried
+      if (await hasFile(p).catch(() => true)) kept.push(p)
+      else lost++
+    }
+    r.fileDatas = kept
+  }
+  return lost
+}
+
+export type SyncResult = 'done' | 'failed' | 'gone'
+
+const SYNC_LOCK = 'quelvo-patrol-sync'
 
 /**
  * Uploads the ended run: the photos of reports that have none uploaded yet,
  * then the report batch (once: a retry after a refused log sends only the
- * log), then the log. A failure keeps the run as stored, to be synced again.
+ * log), then the log. A failure keeps the run, to be synced again; a refusal
+ * says why and lets the run be discarded; a call whose reply was lost is
+ * first looked up on the back end before it is sent again. Syncs run one at
+ * a time, across tabs too, so a second finds the run already sent ('gone').
  * Afterwards the list is emptied for a reload, or, with `keepShown`, keeps
  * the run as an uploaded entry.
  */
-export async function syncUpload(o: { keepShown?: boolean } = {}, ctx: PatrolContext = patrolContext()): Promise<boolean> {
-  if (syncing) return false
+export function syncUpload(o: { keepShown?: boolean } = {}, ctx: PatrolContext = patrolContext()): Promise<SyncResult> {
+  return withLock(SYNC_LOCK, () => syncEndedRun(o, ctx))
+}
+
+async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Promise<SyncResult> {
   load()
   const stored = run.value
-  if (!runBelongsTo(stored, ctx) || stored.status !== 2) return false
-  syncing = true
-  try {
-    // the sync works on its own copy: a late upload or a failure never changes the stored run
-    const work: PatrolRun = { ...stored, abnormalData: (stored.abnormalData ?? []).map((r) => ({ ...r })) }
-    const reports = work.abnormalData!
-    if (!reports.length) delete work.abnormalData
-    if (reports.length && !work.reportsSent) {
-      const uploads = Promise.all(
-        reports
-          .filter((r) => !r.images)
-          .map(async (r) => {
-            const ids = await new Uploader().upload_many(r.fileDatas ?? [])
-            r.images = ids.join(',')
-          }),
-      ).then(
-        () => 'done' as const,
-        () => 'failed' as const,
-      )
-      const uploaded = await timeout(uploads, SYNC_WAIT_MS)
-      if (uploaded === 'timeout') TOAST('图片上传出错！')
-      // a failed upload has shown "图片上传出错！" itself
-      if (uploaded !== 'done') return false
-      let batch
-      try {
-        batch = await $api.myReportAppAdd({ datas: reports })
-      } catch {
-        return false
-      }
-      if (!isGood(batch)) return false
-      work.reportsSent = true
-      writeRun(work)
-    }
-    let logged
-    try {
-      logged = await $api.patrolLogAdd(logBody(work))
-    } catch {
-      logged = null
-    }
-    if (!isGood(logged)) {
-      TOAST('同步上传失败')
-      return false
-    }
-    writeRun({})
-    if (o.keepShown) {
-      // the detail page goes on showing the run, now as an uploaded one
-      const l = [...list.value]
-      const done: PatrolRun = { ...logBody(work), status: 3, statusName: PATROL_STATUS[3].statusName }
-      if (l.length && (l[0].status === 1 || l[0].status === 2)) l[0] = done
-      else l.unshift(done)
-      writeList(l)
-    } else {
-      writeList([])
-    }
-    void dropFiles(photosOf(work)).catch(() => undefined)
-    TOAST('同步上传成功')
-    return true
-  } finally {
-    syncing = false
+  if (!runBelongsTo(stored, ctx) || stored.status !== 2) return 'gone'
+  // the sync works on its own copy; `kept` is what a failure leaves stored
+  const work = copyRun(stored)
+  let kept = copyRun(stored)
+  const reports = work.abnormalData ?? []
+  if (!reports.length) delete work.abnormalData
+
+  const refuse = (reply: ApiReply): SyncResult => {
+    const reason = reasonOf(reply)
+    const next: PatrolRun = { ...kept, refusedReason: reason }
+    delete next.logUnanswered
+    writeRun(next)
+    TOAST(`同步上传失败：${reason}`)
+    return 'failed'
   }
+
+  if (reports.length && !work.reportsSent) {
+    const pending = reports.filter((r) => !r.images)
+    const lost = await leaveOutLost(pending)
+    if (lost) {
+      work.lostPhotos = (work.lostPhotos ?? 0) + lost
+      // the photos are gone for good: the next sync need not look for them again
+      kept = copyRun(work)
+      writeRun(copyRun(kept))
+    }
+    const uploads = Promise.all(
+      pending.map(async (r) => {
+        const ids = r.fileDatas.length ? await new Uploader().upload_many(r.fileDatas) : []
+        r.images = ids.join(',')
+      }),
+    ).then(
+      () => 'done' as const,
+      () => 'failed' as const,
+    )
+    const uploaded = await timeout(uploads, SYNC_WAIT_MS)
+    if (uploaded === 'timeout') TOAST('图片上传出错！')
+    // a failed upload has shown "图片上传出错！" itself
+    if (uploaded !== 'done') return 'failed'
+
+    let toSend = reports
+    if (work.batchUnanswered) {
+      const missing = await reportsMissing(work, reports)
+      if (!missing) return 'failed'
+      toSend = missing
+    }
+    if (toSend.length) {
+      const batch = await outcomeOf($api.myReportAppAdd({ datas: toSend }))
+      if ('refused' in batch) return refuse(batch.refused)
+      if ('unanswered' in batch) {
+        // the back end may hold the batch: the next sync looks for these very reports first
+        writeRun(copyRun({ ...work, batchUnanswered: true }))
+        return 'failed'
+      }
+    }
+    work.reportsSent = true
+    delete work.batchUnanswered
+    kept = copyRun(work)
+    writeRun(copyRun(kept))
+  }
+
+  if (work.logUnanswered) {
+    const received = await logReceived(work)
+    if (received === null) {
+      TOAST('同步上传失败')
+      return 'failed'
+    }
+    if (received) return finish(work, o)
+  }
+  const logged = await outcomeOf($api.patrolLogAdd(logBody(work)))
+  if ('refused' in logged) return refuse(logged.refused)
+  if ('unanswered' in logged) {
+    writeRun({ ...kept, logUnanswered: true })
+    TOAST('同步上传失败')
+    return 'failed'
+  }
+  return finish(work, o)
+}
+
+/** the back end has the run: it leaves the phone */
+function finish(work: PatrolRun, o: { keepShown?: boolean }): SyncResult {
+  writeRun({})
+  if (o.keepShown) {
+    // the detail page goes on showing the run, now as an uploaded one
+    writeList(putFirst(list.value, { ...logBody(work), status: 3, statusName: PATROL_STATUS[3].statusName }))
+  } else {
+    writeList([])
+  }
+  void dropFiles(photosOf(work)).catch(() => undefined)
+  TOAST('同步上传成功' + lostText(work.lostPhotos))
+  return 'done'
 }

@@ -49,6 +49,33 @@ export interface PatrolRun {
   abnormalData?: AbnormalReport[]
   /** the run's reports reached the back end; a retry then sends only the log */
   reportsSent?: boolean
+  /** a report batch went out and no reply came: the back end may hold it */
+  batchUnanswered?: boolean
+  /** the log went out and no reply came: the back end may hold it */
+  logUnanswered?: boolean
+  /** why the back end refused the run; such a run may be discarded */
+  refusedReason?: string
+  /** report photos that the photo store no longer had, left out of the upload */
+  lostPhotos?: number
+}
+
+/** the fields a run keeps for its own upload, never sent */
+export const LOCAL_FIELDS = ['reportsSent', 'batchUnanswered', 'logUnanswered', 'refusedReason', 'lostPhotos'] as const
+
+/** a stored run: any record with at least one field ({} or no key means none) */
+export function isOpenRun(value: unknown): value is PatrolRun {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
+}
+
+/** Two ids name one user or community when their texts are equal: a stored "2" and the number 2. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const empty = (v: unknown) => v === '' || v === null || v === undefined
+  return !empty(a) && !empty(b) && String(a) === String(b)
+}
+
+/** an open run that was started in the community `communityId` */
+export function runInCommunity(value: unknown, communityId: unknown): value is PatrolRun {
+  return isOpenRun(value) && sameId(value.communityId, communityId)
 }
 
 /** what `keepWatchData` holds when no run is open */

@@ -10,7 +10,7 @@ import * as patrol from '@/common/patrol/patrolRun'
  * pop-up of an upload. The pages differ only in what follows a discard or an
  * upload, and the detail page keeps the uploaded run on screen.
  */
-export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: () => void; afterSync?: () => void } = {}) {
+export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: () => void; afterSync?: (result: 'done' | 'gone') => void } = {}) {
   const areaName = ref('')
   const popupScanCode = ref(false)
   const endKeepWatchPopup = ref(false)
@@ -27,6 +27,13 @@ export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: (
     foreign.closeDialog()
     patrol.discardForeignRun()
     startKeepWatch()
+  })
+
+  // the question before a run the back end refused is discarded
+  const refused = useTipDialog()
+  refused.onSure(() => {
+    refused.closeDialog()
+    if (patrol.discardRefused()) o.afterDiscard?.()
   })
 
   // the back key closes an open scanner and keeps the page, as it does a camera
@@ -96,9 +103,18 @@ export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: (
   async function syncUpload(): Promise<void> {
     if (popupLoading.value) return
     popupLoading.value = true
-    const ok = await patrol.syncUpload({ keepShown: o.keepShownAfterSync })
+    const result = await patrol.syncUpload({ keepShown: o.keepShownAfterSync })
     popupLoading.value = false
-    if (ok) o.afterSync?.()
+    // 'gone': another tab uploaded the run meanwhile
+    if (result !== 'failed') o.afterSync?.(result)
+  }
+
+  /** "删除" of a run the back end refused: asked first, with the back end's reason */
+  function discardRefused(): void {
+    patrol.load()
+    const reason = patrol.refusedReason(patrol.run.value)
+    if (reason === null) return
+    refused.openDialog({ tipText: patrol.discardQuestion(reason), hasTwoBtn: true, hasIcon: false, isLoading: false, type: 'orange' })
   }
 
   /** "上传" of the end dialog */
@@ -120,6 +136,8 @@ export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: (
     noCheckInLogData,
     showButtonOk,
     foreignDialog: foreign,
+    refusedDialog: refused,
+    discardRefused,
     startKeepWatch,
     goToHandle,
     endKeepWatch,
