@@ -53,3 +53,61 @@ test('a patrol: start, check in by a photo of the checkpoint code, report, end a
   await expect(topPage(page).locator('.patrol-card').first()).toContainText('已完成')
   await expect(topPage(page).locator('.patrol-card').first()).toContainText('开始地点： 东门岗亭')
 })
+
+test('a run ended in another community outlives an expired login and is uploaded once the guard is back in that community', async ({ page }) => {
+  await login(page, 'staff')
+  await expectRoute(page, 'view-property/home/index')
+  const title = topPage(page).locator('.nav-title')
+  const pickCommunity = async (name: string) => {
+    await title.click()
+    const picker = page.locator('.nav-picker-popup')
+    await picker.locator('.van-picker-column__item').filter({ hasText: name }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(title).toHaveText(name)
+  }
+  await pickCommunity('澜湾小区')
+
+  await topPage(page).getByText('巡更', { exact: true }).click()
+  await page.getByRole('button', { name: '开始巡更' }).click()
+  await topPage(page).getByText('扫码打卡').first().click()
+  const scanner = page.getByRole('dialog', { name: '扫描二维码' })
+  const chooser = page.waitForEvent('filechooser')
+  await scanner.getByRole('button', { name: '拍摄或选择二维码照片' }).click()
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await codePhoto('澜湾西门,201,wym_code') })
+  await expect(page.getByText('澜湾西门 打卡成功!')).toBeVisible()
+
+  await page.getByText('上报异常记录').click()
+  await page.getByPlaceholder('请填写标题').fill('会所灯坏')
+  await page.getByPlaceholder('请填写详情描述').fill('会所门口灯不亮')
+  const photo = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加照片' }).click()
+  await (await photo).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: await codePhoto('scene') })
+  await page.getByRole('button', { name: '提交' }).click()
+  await page.getByRole('button', { name: '保存' }).click()
+  await expectRoute(page, 'subPackages-property/keepWatch/index')
+  await page.getByRole('button', { name: '关闭' }).first().click()
+  await topPage(page).getByText('结束巡更').click()
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  await page.getByRole('button', { name: '取消', exact: true }).click()
+  await expect(topPage(page).locator('.patrol-card').first()).toContainText('未上传')
+
+  // the login expires: the next request is answered 401
+  await page.evaluate(() => window.localStorage.setItem('access_token', JSON.stringify('expired')))
+  await page.goBack()
+  await expectRoute(page, 'view/login/index')
+  await login(page, 'staff')
+  await expectRoute(page, 'view-property/home/index')
+  await expect(title).toHaveText('云栖花园')
+
+  // back into the run's community: nothing is asked and the run stays
+  await pickCommunity('澜湾小区')
+  await expect(page.getByText('当前小区有巡更记录未处理完成，若切换小区将被清空，确定切换小区吗？')).toHaveCount(0)
+  await topPage(page).getByText('巡更', { exact: true }).click()
+  const card = topPage(page).locator('.patrol-card').first()
+  await expect(card).toContainText('未上传')
+  await card.getByText('同步上传').click()
+  // the report's photo was kept too: none is lost
+  await expect(page.getByText('同步上传成功', { exact: true })).toBeVisible()
+  await expect(card).toContainText('已完成')
+  await expect(card).toContainText('开始地点： 澜湾西门')
+})

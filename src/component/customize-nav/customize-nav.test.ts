@@ -117,6 +117,21 @@ describe('navigation bar community switch', () => {
     await run(h, ['tap title', 'question', 'no picker'])
   })
 
+  it('coming back into the run\'s own community asks nothing and keeps the run', async () => {
+    const run = { ...RUN, communityId: 2, status: 2 }
+    const h = await staffHome(run)
+    const seen = recordSwitches()
+    await h.tap('云栖花园')
+    expect(h.text()).not.toContain(QUESTION)
+    await pick(h, '澜湾小区')
+    expect(getStorageSync('keepWatchData')).toEqual(run)
+    expect(getStorageSync('cCommunityId')).toBe(2)
+    expect(seen).toEqual([['getCurrentCommunityId', 2], ['resetShowTip']])
+    // now the run guards the switch out of its community
+    await h.tap('澜湾小区')
+    expect(h.text()).toContain(QUESTION)
+  })
+
   it('without a stored run the key is left alone on a switch', async () => {
     const h = await staffHome()
     await h.tap('云栖花园')
