@@ -490,7 +490,10 @@ async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Pro
     let toSend = reports
     if (work.batchUnanswered) {
       const missing = await reportsMissing(work, reports)
-      if (!missing) return 'failed'
+      if (!missing) {
+        TOAST('同步上传失败')
+        return 'failed'
+      }
       toSend = missing
     }
     if (toSend.length) {
