@@ -120,8 +120,13 @@ describe('patrol list', () => {
     expect(h.route()).toBe('subPackages-property/keepWatch/abnormal')
     useMemoryFileStore()
     await h.tap('提交')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     await h.tap('保存')
     expect(h.lastToast()).toBe('异常情况数据保存成功')
+    await vi.advanceTimersByTimeAsync(1100)
+    vi.useRealTimers()
+    await h.settle()
+    expect(h.route()).toBe(LIST)
   })
 
   it('an invalid code is refused; a cancelled scan changes nothing', async () => {
