@@ -1,5 +1,7 @@
-// Toast and loading mask share one slot: a later toast or mask replaces the
-// one shown, as on the phone. Hiding the mask leaves a text toast alone.
+// A toast and the loading mask, as on the phone, with one difference: a mask
+// shown after a toast is drawn beneath it and leaves it in view for its time,
+// so that a message followed at once by a masked reload is read. Only a later
+// toast replaces a toast; only hiding the mask removes the mask.
 // Drawn by hand: they are on screen from the first page on, and a UI kit's
 // toast would bring its icon font into the start-up bundle.
 
@@ -11,10 +13,18 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_MS = 2000
 
+/** What draws the feedback. The layer decides what is shown and for how long. */
 export interface FeedbackPort {
+  /** draws this toast above the mask, in place of any toast shown */
   toast(o: Required<ToastOptions>): void
+  /** the toast shown has had its time */
+  toastEnd?(): void
+  /** draws the mask that blocks taps, beneath any toast */
   loading(title: string): void
+  /** takes the mask away; a toast stays */
   close(): void
+  /** the clock of a toast's time (the screen's own timers unless given) */
+  after?(ms: number, run: () => void): () => void
 }
 
 /** toasts and the mask lie above every pop-up, the tip dialog included */
@@ -26,17 +36,13 @@ const ICONS: Record<string, string> = {
   loading: '<circle cx="12" cy="12" r="9" fill="none" stroke="rgba(255,255,255,.3)" stroke-width="2.4"/><path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.8s" repeatCount="indefinite"/></path>',
 }
 
-let layer: HTMLElement | null = null
-let hideTimer: ReturnType<typeof setTimeout> | undefined
-
-function draw(text: string, icon: string, blockTaps: boolean): void {
-  clearTimeout(hideTimer)
-  layer?.remove()
+function layerOf(text: string, icon: string, blockTaps: boolean, z: number): HTMLElement {
   const el = document.createElement('div')
   el.className = 'app-feedback'
   el.setAttribute('role', 'status')
-  el.style.cssText = `position:fixed;inset:0;z-index:${TOP_LAYER};display:flex;align-items:center;justify-content:center;pointer-events:${blockTaps ? 'auto' : 'none'}`
+  el.style.cssText = `position:fixed;inset:0;z-index:${z};display:flex;align-items:center;justify-content:center;pointer-events:${blockTaps ? 'auto' : 'none'}`
   const box = document.createElement('div')
+  box.className = 'app-feedback-box'
   box.style.cssText = 'max-width:70%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;white-space:pre-wrap'
   if (ICONS[icon]) {
     const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
@@ -50,60 +56,85 @@ function draw(text: string, icon: string, blockTaps: boolean): void {
   if (text) box.appendChild(document.createTextNode(text))
   el.appendChild(box)
   document.body.appendChild(el)
-  layer = el
+  return el
 }
 
-function clear(): void {
-  clearTimeout(hideTimer)
-  layer?.remove()
-  layer = null
+function screenPort(): FeedbackPort {
+  let toastLayer: HTMLElement | null = null
+  let maskLayer: HTMLElement | null = null
+  // the mask's own spinner would lie under the toast's text: it waits until the toast has gone
+  const showMaskBox = () => {
+    const box = maskLayer?.firstElementChild as HTMLElement | null | undefined
+    if (box) box.style.visibility = toastLayer ? 'hidden' : 'visible'
+  }
+  return {
+    toast(o) {
+      toastLayer?.remove()
+      toastLayer = layerOf(o.title, o.icon, false, TOP_LAYER + 1)
+      showMaskBox()
+    },
+    toastEnd() {
+      toastLayer?.remove()
+      toastLayer = null
+      showMaskBox()
+    },
+    loading(title) {
+      maskLayer?.remove()
+      maskLayer = layerOf(title, 'loading', true, TOP_LAYER)
+      showMaskBox()
+    },
+    close() {
+      maskLayer?.remove()
+      maskLayer = null
+    },
+  }
 }
 
-const screenPort: FeedbackPort = {
-  toast(o) {
-    draw(o.title, o.icon, false)
-    hideTimer = setTimeout(clear, o.duration)
-  },
-  loading(title) {
-    draw(title, 'loading', true)
-  },
-  close() {
-    clear()
-  },
+let screen: FeedbackPort | null = null
+let port: FeedbackPort | null = null
+let maskShown = false
+let cancelToastTime: (() => void) | undefined
+
+function current(): FeedbackPort {
+  return port ?? (screen ??= screenPort())
 }
 
-let port: FeedbackPort = screenPort
-let showing: 'none' | 'toast' | 'loading' = 'none'
-let toastTimer: ReturnType<typeof setTimeout> | undefined
+function after(ms: number, run: () => void): () => void {
+  const p = current()
+  if (p.after) return p.after(ms, run)
+  const t = setTimeout(run, ms)
+  return () => clearTimeout(t)
+}
 
 /** test support: route feedback to a fake */
 export function setFeedbackPort(p: FeedbackPort | null): void {
-  port = p ?? screenPort
-  showing = 'none'
+  cancelToastTime?.()
+  cancelToastTime = undefined
+  port = p
+  maskShown = false
 }
 
 export function showToast(o: ToastOptions): void {
   const duration = o.duration ?? DEFAULT_TOAST_MS
-  port.toast({ title: o.title, icon: o.icon ?? 'none', duration })
-  showing = 'toast'
-  clearTimeout(toastTimer)
-  toastTimer = setTimeout(() => {
-    if (showing === 'toast') showing = 'none'
-  }, duration)
+  cancelToastTime?.()
+  current().toast({ title: o.title, icon: o.icon ?? 'none', duration })
+  cancelToastTime = after(duration, () => {
+    cancelToastTime = undefined
+    current().toastEnd?.()
+  })
 }
 
 export function showLoading(title = ''): void {
-  clearTimeout(toastTimer)
-  port.loading(title)
-  showing = 'loading'
+  current().loading(title)
+  maskShown = true
 }
 
 export function hideLoading(): void {
-  if (showing !== 'loading') return
-  port.close()
-  showing = 'none'
+  if (!maskShown) return
+  current().close()
+  maskShown = false
 }
 
 export function isLoadingShown(): boolean {
-  return showing === 'loading'
+  return maskShown
 }

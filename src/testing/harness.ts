@@ -22,6 +22,7 @@ export interface SentRequest {
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (ch) => ch.charCodeAt(0))
 
 export class Harness {
+  /** every toast asked for, in order, a replaced one too: what was asked, not what can be read */
   readonly toasts: string[] = []
   readonly opened: string[] = []
   /** windows opened for an address known later: the address they were pointed at, and whether they were closed */
@@ -32,7 +33,11 @@ export class Harness {
   readonly previews: string[][] = []
   readonly sent: SentRequest[] = []
   readonly chooseCalls: ChooseImageOptions[] = []
-  loadingShown = false
+  private toastOnScreen: string | undefined
+  private maskOnScreen = false
+  /** the feedback's clock: a toast's time passes only when a test says so */
+  private now = 0
+  private toastTimers: { at: number; run: () => void }[] = []
   private picks: string[][] = []
   private scans: (string | null)[] = []
   private overrides: { method: string; path: string | RegExp; fn: Override; once: boolean }[] = []
@@ -220,8 +225,28 @@ export class Harness {
     await this.settle()
   }
 
+  /** the toast on screen now: a later toast replaces it, its time ends it, a mask leaves it in view */
+  shownToast(): string | undefined {
+    return this.toastOnScreen
+  }
+
+  /** the same as `shownToast()` */
   lastToast(): string | undefined {
-    return this.toasts[this.toasts.length - 1]
+    return this.shownToast()
+  }
+
+  /** whether the loading mask is on screen (beneath any toast) */
+  get loadingShown(): boolean {
+    return this.maskOnScreen
+  }
+
+  /** lets `ms` of the toasts' time pass (toasts stay until then, however slow the machine) */
+  passTime(ms: number): void {
+    this.now += ms
+    for (const t of this.toastTimers.filter((t) => t.at <= this.now)) {
+      this.toastTimers.splice(this.toastTimers.indexOf(t), 1)
+      t.run()
+    }
   }
 
   async login(username: string, password = '123456'): Promise<void> {
@@ -235,12 +260,24 @@ export class Harness {
     setFeedbackPort({
       toast: (o) => {
         this.toasts.push(o.title)
+        this.toastOnScreen = o.title
+      },
+      toastEnd: () => {
+        this.toastOnScreen = undefined
       },
       loading: () => {
-        this.loadingShown = true
+        this.maskOnScreen = true
       },
       close: () => {
-        this.loadingShown = false
+        this.maskOnScreen = false
+      },
+      after: (ms, run) => {
+        const timer = { at: this.now + ms, run }
+        this.toastTimers.push(timer)
+        return () => {
+          const i = this.toastTimers.indexOf(timer)
+          if (i >= 0) this.toastTimers.splice(i, 1)
+        }
       },
     })
     setDevicePort({

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hideLoading, isLoadingShown, setFeedbackPort, showLoading, showToast } from './feedback'
+
+// The feedback drawn on the page: what a user can read and whether taps are blocked.
+
+function layers(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.app-feedback'))
+}
+
+/** the texts that can be read: the top layer's box, and a box beneath it only where it is not hidden */
+function readable(): string[] {
+  return layers()
+    .filter((l) => (l.querySelector<HTMLElement>('.app-feedback-box')?.style.visibility ?? '') !== 'hidden')
+    .map((l) => l.textContent ?? '')
+    .filter(Boolean)
+}
+
+function tapsBlocked(): boolean {
+  return layers().some((l) => l.style.pointerEvents === 'auto')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setFeedbackPort(null)
+})
+
+afterEach(() => {
+  hideLoading()
+  vi.runAllTimers()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('a toast and the loading mask', () => {
+  it('a mask shown after a toast lies beneath it: the toast is read for its time, taps stay blocked', () => {
+    showToast({ title: '撤销成功' })
+    showLoading('加载中')
+    expect(readable()).toEqual(['撤销成功'])
+    expect(tapsBlocked()).toBe(true)
+    vi.advanceTimersByTime(1999)
+    expect(readable()).toEqual(['撤销成功'])
+    vi.advanceTimersByTime(1)
+    // the toast's time is over: the mask's own text shows, and it still blocks
+    expect(readable()).toEqual(['加载中'])
+    expect(tapsBlocked()).toBe(true)
+    hideLoading()
+    expect(layers()).toEqual([])
+  })
+
+  it('hiding the mask leaves the toast; a later toast replaces it and has its own time', () => {
+    showLoading('')
+    showToast({ title: '停止失败' })
+    hideLoading()
+    expect(isLoadingShown()).toBe(false)
+    expect(readable()).toEqual(['停止失败'])
+    expect(tapsBlocked()).toBe(false)
+    vi.advanceTimersByTime(1500)
+    showToast({ title: '请求失败', duration: 1000 })
+    expect(readable()).toEqual(['请求失败'])
+    vi.advanceTimersByTime(999)
+    expect(readable()).toEqual(['请求失败'])
+    vi.advanceTimersByTime(1)
+    expect(layers()).toEqual([])
+  })
+
+  it('a second mask replaces the first; one hide takes it away', () => {
+    showLoading('')
+    showLoading('')
+    expect(layers()).toHaveLength(1)
+    hideLoading()
+    expect(layers()).toEqual([])
+  })
+})
