@@ -1,5 +1,5 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { httpClient, getAuthorizedImage } from './request'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { httpClient, getAuthorizedImage, RequestFailure, tellFailure } from './request'
 import { serverConfig } from './config'
 import { setFeedbackPort } from '@/platform/feedback'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
@@ -26,6 +26,8 @@ beforeEach(() => {
   })
 })
 
+afterEach(() => vi.restoreAllMocks())
+
 function answer(status: number, body: unknown) {
   globalThis.fetch = vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
 }
@@ -47,6 +49,8 @@ describe('reply outcomes', () => {
     ['HTTP 500 with code 200 resolves', 500, { code: 200 }, 'resolve', null],
     ['HTTP 500 without code rejects quietly', 500, { error: 'x' }, 'reject', null],
     ['HTTP 500 with a text body rejects quietly', 500, 'Internal error', 'reject', null],
+    ['HTTP 500 with an empty body rejects quietly', 500, '', 'reject', null],
+    ['a body that is not JSON rejects quietly', 502, '<html>Bad gateway</html>', 'reject', null],
     ['HTTP 404 rejects even with code 200', 404, { code: 200 }, 'reject', '抱歉，您访问的页面不存在'],
     ['403 rejects', 200, { code: 403, msg: 'no' }, 'reject', '您没有权限'],
     ['10000 resolves without toast', 200, { code: 10000, msg: 'm' }, 'resolve', null],
@@ -56,11 +60,14 @@ describe('reply outcomes', () => {
     ['10002 without data resolves quietly', 200, { code: 10002 }, 'resolve', null],
     ['500 with a message toasts it', 200, { code: 500, msg: '服务器开小差' }, 'reject', '服务器开小差'],
     ['500 with an empty message shows nothing', 200, { code: 500, msg: '' }, 'reject', null],
+    ['500 without a message shows nothing', 200, { code: 500 }, 'reject', null],
+    ['9999 without a message shows nothing', 200, { code: 9999 }, 'reject', null],
   ])('%s', async (_name, status, body, expected, toast) => {
     answer(status, body)
     const r = await outcome(httpClient.getRequset('/x', {}, true))
     if (expected === 'resolve') expect(r.resolved).toEqual(body)
-    else expect(r.rejected).toBe('error')
+    // a rejection says whether the user has been told, so that the caller can say it otherwise
+    else expect(r.rejected).toEqual(expect.objectContaining({ told: toast !== null }))
     expect(toasts).toEqual(toast === null ? [] : [toast])
     expect(relaunched).toEqual([])
   })
@@ -71,7 +78,7 @@ describe('reply outcomes', () => {
     setStorageSync('keepWatchData', { userId: 2, status: 1, communityId: 1 })
     answer(200, { code: 401 })
     const r = await outcome(httpClient.getRequset('/x'))
-    expect(r.rejected).toBe('error')
+    expect(r.rejected).toEqual(new RequestFailure(true))
     expect(toasts).toEqual(['身份认证失效，请重新登陆'])
     expect(relaunched).toEqual(['/view/login/index'])
     expect(getStorageSync('access_token')).toBe('')
@@ -90,7 +97,7 @@ describe('reply outcomes', () => {
     setStorageSync('keepWatchListData', [{ a: 1 }])
     answer(401, body)
     const r = await outcome(httpClient.getRequset('/x', {}, true))
-    expect(r.rejected).toBe('error')
+    expect(r.rejected).toEqual(new RequestFailure(true))
     expect(toasts).toEqual(['身份认证失效，请重新登陆'])
     expect(relaunched).toEqual(['/view/login/index'])
     expect(getStorageSync('access_token')).toBe('')
@@ -102,7 +109,7 @@ describe('reply outcomes', () => {
     const err = new TypeError('Failed to fetch')
     globalThis.fetch = vi.fn(async () => Promise.reject(err))
     const r = await outcome(httpClient.postRequest('/x', { a: 1 }))
-    expect(r.rejected).toBe(err)
+    expect(r.rejected).toEqual(expect.objectContaining({ told: true, cause: err }))
     expect(toasts).toEqual(['请求失败'])
     expect(mask).toBe(false)
     expect(getStorageSync('access_token')).toBe('t')
@@ -114,11 +121,38 @@ describe('reply outcomes', () => {
     setStorageSync('cCommunityId', 2)
     globalThis.fetch = vi.fn(async () => Promise.reject(new TypeError('offline')))
     const r = await outcome(httpClient.getRequset('/x'))
-    expect(r.rejected).toBeInstanceOf(TypeError)
+    expect((r.rejected as RequestFailure).cause).toBeInstanceOf(TypeError)
     expect(toasts).toEqual(['身份认证失效，请重新登陆'])
     expect(relaunched).toEqual(['/view/login/index'])
     expect(getStorageSync('cCommunityId')).toBe('')
     expect(getStorageSync('keepWatchListData')).toEqual([{ a: 1 }])
+  })
+
+  it.each(['view/login/index', 'view/login/register'])('on %s, where no token is held, a transport failure is only a failed request', async (route) => {
+    vi.spyOn(shell.stack, 'top').mockReturnValue({ route } as ReturnType<typeof shell.stack.top>)
+    setStorageSync('cCommunityId', 2)
+    globalThis.fetch = vi.fn(async () => Promise.reject(new TypeError('offline')))
+    const r = await outcome(httpClient.postRequestLogin('/login', { username: 'u' }))
+    expect(r.rejected).toEqual(expect.objectContaining({ told: true }))
+    expect(toasts).toEqual(['请求失败'])
+    expect(relaunched).toEqual([])
+    expect(getStorageSync('cCommunityId')).toBe(2)
+  })
+})
+
+describe('a caller\'s failure text', () => {
+  it.each([
+    ['a rejection the layer kept quiet about', new RequestFailure(false), ['开启失败']],
+    ['a rejection the layer told', new RequestFailure(true), []],
+    ['any other failure', new Error('x'), ['开启失败']],
+  ])('after %s', (_what, err, shown) => {
+    tellFailure(err, '开启失败')
+    expect(toasts).toEqual(shown)
+  })
+
+  it('is "请求失败" where the caller has none', () => {
+    tellFailure(new RequestFailure(false))
+    expect(toasts).toEqual(['请求失败'])
   })
 })
 

@@ -1,7 +1,7 @@
 import { request as httpRequest, requestBinary, toLocalUrl, type HttpMethod } from '@/platform/http'
 import { showToast, showLoading, hideLoading } from '@/platform/feedback'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
-import { reLaunch } from '@/platform/shell'
+import { reLaunch, stack } from '@/platform/shell'
 import { serverConfig, basicAuthorization } from './config'
 import { StorageKeys, KEPT_ON_EXPIRY } from './storageKeys'
 import type { ApiReply } from './types'
@@ -12,12 +12,37 @@ import type { ApiReply } from './types'
 // the settlement of the caller's promise.
 
 export const LOGIN_ROUTE = '/view/login/index'
+const REGISTER_ROUTE = '/view/login/register'
 const EXPIRED = '身份认证失效，请重新登陆'
+export const REQUEST_FAILED = '请求失败'
 
 export type Header = Record<string, string>
 
 function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
+}
+
+/**
+ * Why a call was rejected. `told` when the request layer has already shown
+ * the user a message for it; otherwise the caller says what failed.
+ */
+export class RequestFailure extends Error {
+  constructor(
+    readonly told: boolean,
+    options?: { cause?: unknown },
+  ) {
+    super(told ? 'request failed, the user was told' : 'request failed', options)
+    this.name = 'RequestFailure'
+  }
+}
+
+/**
+ * The end of a failed call: the caller's failure text, unless the request
+ * layer has already told the user why (so one failure shows one text).
+ */
+export function tellFailure(err: unknown, text = REQUEST_FAILED): void {
+  if (err instanceof RequestFailure && err.told) return
+  toast(text)
 }
 
 /** Empties local storage except an open patrol run, which must outlive any login. */
@@ -89,20 +114,20 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
       if (statusCode === 200 && !hasCode(body)) return body
       if (statusCode === 404) {
         toast('抱歉，您访问的页面不存在')
-        throw 'error'
+        throw new RequestFailure(true)
       }
       const code = hasCode(body) ? Number(body.code) : undefined
       // an expired token is often answered with the bare status, whatever the body
       if (statusCode === 401 || code === 401) {
         toast(EXPIRED)
         endLogin()
-        throw 'error'
+        throw new RequestFailure(true)
       }
       if (code === 200) return body
       if (code === 403) {
         toast('您没有权限')
         refusals.set(call, body as ApiReply)
-        throw 'error'
+        throw new RequestFailure(true)
       }
       if (code !== undefined && code >= 10000) {
         const text = messagesOf(code, (body as ApiReply).data)
@@ -112,21 +137,27 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
       const msg = body && typeof body === 'object' ? (body as ApiReply).msg : undefined
       if (msg) toast(String(msg))
       if (code !== undefined) refusals.set(call, body as ApiReply)
-      throw 'error'
+      throw new RequestFailure(!!msg)
     },
     (err: unknown) => {
       hideLoading()
       transportFailed(token)
-      throw err
+      throw new RequestFailure(true, { cause: err })
     },
   )
   return call
 }
 
+/** the pages that hold no token by design, where a lost connection is only a lost connection */
+function signingIn(): boolean {
+  const route = '/' + (stack.top()?.route ?? '')
+  return route === LOGIN_ROUTE || route === REGISTER_ROUTE
+}
+
 /** no reply came: with a token the network failed; without one the login is gone */
 function transportFailed(token: unknown): void {
-  if (token) {
-    toast('请求失败')
+  if (token || signingIn()) {
+    toast(REQUEST_FAILED)
   } else {
     toast(EXPIRED)
     endLogin()

@@ -246,4 +246,20 @@ describe('login', () => {
     await h.settle()
     expect(h.route()).toBe('view/login/index')
   })
+
+  it.each([
+    ['fails without a reply', (h: Awaited<ReturnType<typeof bootApp>>) => h.failTransport('POST', '/api/auth/oauth/user/token'), '请求失败'],
+    ['is answered HTTP 500 without a message', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', 'Internal error', 500), '登录失败'],
+    ['is answered a code without a message', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', { code: 9999 }), '登录失败'],
+  ])('a login that %s says so and keeps what was typed', async (_how, fail, toast) => {
+    const h = await bootApp()
+    storePatrolRun()
+    fail(h)
+    await h.login('resident', 'secret')
+    expect(h.shownToast()).toBe(toast)
+    expect(h.route()).toBe('view/login/index')
+    expect((h.input('请输入您的账号') as HTMLInputElement).value).toBe('resident')
+    expect((h.input('请输入您的密码') as HTMLInputElement).value).toBe('secret')
+    expectOnlyPatrolRunKept()
+  })
 })

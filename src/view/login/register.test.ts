@@ -72,6 +72,20 @@ describe('resident registration', () => {
     expect(sentHouse(h)).toEqual({ ...houseBinding(h.backend.state, 101111) })
   })
 
+  it.each([
+    ['fails without a reply', (h: Harness) => h.failTransport('POST', REGISTER), '请求失败'],
+    ['is answered HTTP 500 with an empty body', (h: Harness) => h.reply('POST', REGISTER, '', 500), '请求失败'],
+  ])('a registration that %s says so and keeps what was typed', async (_how, fail, toast) => {
+    const h = await openRegister()
+    await fillForm(h, { gmsfhm: ID, username: 'new-user1', password: 'Secret_1', password2: 'Secret_1' })
+    fail(h)
+    await h.tap('注 册')
+    expect(h.shownToast()).toBe(toast)
+    expect(h.route()).toBe('view/login/register')
+    expect((h.input('请输入您的账号') as HTMLInputElement).value).toBe('new-user1')
+    expect((h.input('请输入您的身份证号码') as HTMLInputElement).value).toBe(ID)
+  })
+
   it('registers with a house picked through the cascade, then logs in to the resident edition with it', async () => {
     const h = await openRegister()
     // a community turned to and cancelled is not the one the picker reopens at
