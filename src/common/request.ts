@@ -41,8 +41,12 @@ export class RequestFailure extends Error {
  * layer has already told the user why (so one failure shows one text).
  */
 export function tellFailure(err: unknown, text = REQUEST_FAILED): void {
-  if (err instanceof RequestFailure && err.told) return
-  toast(text)
+  if (!toldByLayer(err)) toast(text)
+}
+
+/** whether the request layer has shown the user a message for this rejection */
+export function toldByLayer(err: unknown): boolean {
+  return err instanceof RequestFailure && err.told
 }
 
 /** Empties local storage except an open patrol run, which must outlive any login. */

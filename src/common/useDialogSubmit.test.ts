@@ -279,6 +279,21 @@ describe('dialog submit pattern', () => {
     expect(page.form.title).toBe('路灯坏了')
   })
 
+  it.each([
+    ['a code below 10000 without a message', () => answerFiling({ code: 500 })],
+    ['HTTP 500 with a text body', () => hs.override('POST', FILE, () => new Response('Internal error', { status: 500 }))],
+  ])('%s, which the request layer keeps quiet about, shows "提交失败！"; the form stays', async (_name, arrange) => {
+    arrange()
+    const page = formPage()
+    page.flow().submit()
+    await flush()
+    await press('确定')
+    expect(shown()).toEqual({ text: '提交失败！', buttons: ['关闭', '确定'] })
+    await press('确定')
+    expect(shown()).toBeNull()
+    expect(page.form.title).toBe('路灯坏了')
+  })
+
   it('another dialog on the page never starts the submission, nor does its sureEvent reach it', async () => {
     answerFiling({ code: 200 })
     const page = formPage()

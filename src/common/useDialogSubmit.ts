@@ -1,5 +1,6 @@
 import { getCurrentInstance, onUnmounted, toValue, type MaybeRefOrGetter } from 'vue'
 import { isGood, isRecord } from './reply'
+import { toldByLayer } from './request'
 import { bus } from '@/platform/bus'
 import { navigateBack, onPageHide, onPageShow, onPageUnload } from '@/platform/shell'
 import { Uploader } from './uploader'
@@ -115,9 +116,15 @@ export function useDialogSubmit(options: DialogSubmitOptions) {
     let reply: unknown
     try {
       reply = await current.call(fileIds)
-    } catch {
-      // the request layer has shown why; never leave the page behind a dialog without buttons
-      if (mine === run) stop()
+    } catch (err) {
+      if (mine !== run) return
+      // never leave the page behind a dialog without buttons
+      if (toldByLayer(err)) {
+        stop()
+      } else {
+        setDialogOptions('error')
+        phase = 'idle'
+      }
       return
     }
     if (mine !== run) return

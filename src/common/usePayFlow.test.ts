@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { usePayFlow, relayAddress, type PayFlowConfig } from './usePayFlow'
+import { RequestFailure } from './request'
 import DialogTip from '@/component/dialog-tip/dialog-tip.vue'
 import { setFeedbackPort, showLoading } from '@/platform/feedback'
 import { setDevicePort } from '@/platform/device'
@@ -172,6 +173,37 @@ describe('payment flow', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('several checks in flight that all answer "paid" late: one reload, one success dialog', async () => {
+    const pending: Deferred<unknown>[] = []
+    const t = host({
+      answer: () => {
+        const d = deferred<unknown>()
+        pending.push(d)
+        return d.promise
+      },
+    })
+    await t.flow().startPay({ n: 1 })
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(pending).toHaveLength(6)
+    let dialogs = 0
+    for (const d of pending) {
+      d.resolve(PAID)
+      await flush()
+      if (t.dialogOpen()) {
+        dialogs++
+        // the resident dismisses it, and the next late answer must not bring it back
+        Array.from(document.querySelectorAll<HTMLElement>('.tip-btn-sure'))
+          .find((b) => b.textContent === '确定')!
+          .click()
+        await flush()
+      }
+    }
+    expect(dialogs).toBe(1)
+    expect(t.onPaid).toHaveBeenCalledTimes(1)
+    expect(toasts).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('the success dialog closes on its own button', async () => {
     const t = host({ answer: () => Promise.resolve(PAID) })
     await t.flow().startPay({ n: 1 })
@@ -217,7 +249,7 @@ describe('payment flow', () => {
       sign: () => {
         if (!first) return Promise.resolve(SIGNED('A2'))
         first = false
-        return Promise.reject('error')
+        return Promise.reject(new RequestFailure(true))
       },
     })
     await t.flow().startPay({ n: 1 })
@@ -339,7 +371,9 @@ describe('payment flow', () => {
     ['refused with a message', () => Promise.resolve({ code: 10001, msg: '该月份已缴费' }), true, ['该月份已缴费']],
     ['refused without a message', () => Promise.resolve({ code: 10001, msg: '' }), true, ['订单创建失败']],
     ['refused with a message of blanks', () => Promise.resolve({ code: 10001, msg: '  ' }), true, ['订单创建失败']],
-    ['rejected (the request layer has told the user)', () => Promise.reject('error'), true, []],
+    ['rejected (the request layer has told the user)', () => Promise.reject(new RequestFailure(true)), true, []],
+    ['rejected without a word of the request layer', () => Promise.reject(new RequestFailure(false)), true, ['订单创建失败']],
+    ['answered with an empty body', () => Promise.resolve(''), true, ['订单创建失败']],
     ['signed without a payment address', () => Promise.resolve({ code: 200, msg: '操作成功', data: {}, expand: { orderNo: 'A1' } }), true, ['订单创建失败']],
   ])('the window opens within the tap, before the sign reply: %s', async (_what, reply, closed, expected) => {
     const d = deferred<void>()

@@ -3,6 +3,7 @@ import { http_pay } from './config'
 import { useTipDialog, type TipOptions } from './useTipDialog'
 import type { ApiReply } from './types'
 import { TOAST } from './appUtils'
+import { tellFailure, untoldRefusal } from './request'
 import { isGood, isRecord, msgOf, recordOf } from './reply'
 import { openPendingWindow, isWebAddress, type PendingWindow } from '@/platform/device'
 import { hideLoading } from '@/platform/feedback'
@@ -89,6 +90,8 @@ interface Poll<B> {
   body: B
   interval: ReturnType<typeof setInterval>
   giveUp: ReturnType<typeof setTimeout>
+  /** a check has answered "paid": the order is settled, whatever the checks still in flight say */
+  paid: boolean
 }
 
 export function usePayFlow<B>(config: PayFlowConfig<B>) {
@@ -127,7 +130,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
   }
 
   function onCheckReply(p: Poll<B>, reply: PayCheckReply): void {
-    if (left) return
+    if (left || p.paid) return
     const data = recordOf(reply)
     if (!data) return
     const status = Number(data.code)
@@ -139,6 +142,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
       endPoll(p)
     }
     if (status === 200) {
+      p.paid = true
       try {
         void Promise.resolve(config.onPaid?.(p.body)).catch(() => undefined)
       } catch {
@@ -174,6 +178,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     const p: Poll<B> = {
       orderNo,
       body,
+      paid: false,
       interval: setInterval(() => check(p), POLL_MS),
       giveUp: setTimeout(() => {
         if (running !== p) return
@@ -199,20 +204,22 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     let reply: PaySignReply | undefined
     try {
       reply = await config.sign(body)
-    } catch {
-      // the request layer has shown why; nothing starts
+    } catch (err) {
+      // nothing starts
       win.close()
+      tellFailure(err, '订单创建失败')
       return
     } finally {
       signing = false
     }
-    if (left || !reply) {
+    if (left) {
       win.close()
       return
     }
-    if (!isGood(reply)) {
+    if (!reply || !isGood(reply)) {
       win.close()
-      TOAST(msgOf(reply, '订单创建失败'))
+      const text = untoldRefusal(reply, '订单创建失败')
+      if (text !== null) TOAST(text)
       return
     }
     const mwebUrl = recordOf(reply)?.mweb_url

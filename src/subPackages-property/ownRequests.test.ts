@@ -109,7 +109,7 @@ describe('own personnel requests', () => {
     await h.tap('确定')
     const [deleted] = h.requests(/\/personnelRequest\/\d+$/)
     expect(deleted.method).toBe('DELETE')
-    expect(h.lastToast()).toBe('撤销成功')
+    expect(h.shownToast()).toBe('撤销成功')
     expect(pills(h)).toEqual(['已通过', '未通过'])
   })
 
@@ -146,7 +146,7 @@ describe('own personnel requests', () => {
     expect(text).not.toContain('拒绝原因')
     await h.tap('撤销申请')
     await h.tap('确定')
-    expect(h.lastToast()).toBe('撤销成功')
+    expect(h.shownToast()).toBe('撤销成功')
     expect(h.route()).toBe('subPackages-property/personApproval/index')
     expect(pills(h)).toEqual(['已通过', '未通过'])
   })
@@ -197,7 +197,7 @@ describe.each([
     await tapOnCard(h, 0, '撤销申请')
     await h.tap('确定')
     expect(h.requests(new RegExp(`${base}/revoke/\\d+$`))[0].method).toBe('DELETE')
-    expect(h.lastToast()).toBe('撤销成功')
+    expect(h.shownToast()).toBe('撤销成功')
     expect(pills(h)).toEqual(['处理中', '已处理'])
   })
 
@@ -240,7 +240,7 @@ describe.each([
     await h.tap('撤销申请')
     expect(h.text()).toContain(QUESTION)
     await h.tap('确定')
-    expect(h.lastToast()).toBe('撤销成功')
+    expect(h.shownToast()).toBe('撤销成功')
     expect(h.route()).toBe(LIST.slice(1))
     expect(pills(h)).toEqual(['处理中', '已处理'])
 

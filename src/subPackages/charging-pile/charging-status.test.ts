@@ -61,21 +61,28 @@ describe('charging status', () => {
     h.reply('POST', STOP, answer)
     await h.tap('停止充电')
     await h.tap('确定')
-    expect(h.lastToast()).toBe(toast)
+    // read after the charge has loaded again under the mask
+    expect(h.requests(STATUS)).toHaveLength(2)
+    expect(h.shownToast()).toBe(toast)
     expect(h.route()).toBe('subPackages/charging-pile/charging-status')
     expect(h.text()).not.toContain('您确定要停止充电吗')
-    expect(h.requests(STATUS)).toHaveLength(2)
     expect(runningCharges(h.backend.state).has(1)).toBe(true)
   })
 
-  it('a failed stop stays on the page and loads the charge again', async () => {
+  it.each([
+    ['fails without a reply', (h: Harness) => h.failTransport('POST', STOP), '请求失败'],
+    ['is answered a code without a message', (h: Harness) => h.reply('POST', STOP, { code: 500, msg: '' }), '停止失败'],
+    ['is answered HTTP 500 with an empty body', (h: Harness) => h.reply('POST', STOP, '', 500), '停止失败'],
+  ])('a stop that %s says so, keeps the question open and loads the charge again', async (_what, fail, toast) => {
     const h = await openStatus()
-    h.failTransport('POST', STOP)
+    fail(h)
     await h.tap('停止充电')
     await h.tap('确定')
-    expect(h.lastToast()).toBe('请求失败')
-    expect(h.route()).toBe('subPackages/charging-pile/charging-status')
     expect(h.requests(STATUS)).toHaveLength(2)
+    expect(h.shownToast()).toBe(toast)
+    expect(h.text()).toContain('您确定要停止充电吗')
+    expect(h.route()).toBe('subPackages/charging-pile/charging-status')
+    expect(runningCharges(h.backend.state).has(1)).toBe(true)
   })
 
   it('while the pile or channel of the charge is unknown, the stop sends nothing', async () => {
@@ -84,7 +91,8 @@ describe('charging status', () => {
     await h.tap('停止充电')
     await h.tap('确定')
     expect(h.requests(STOP)).toHaveLength(0)
-    expect(h.lastToast()).toBe('未获取到充电信息')
+    expect(h.requests(STATUS)).toHaveLength(2)
+    expect(h.shownToast()).toBe('未获取到充电信息')
     expect(h.route()).toBe('subPackages/charging-pile/charging-status')
   })
 })

@@ -58,8 +58,9 @@ describe('charging start', () => {
     await h.tap('确定')
     expect(bodyOf(h, START)).toEqual([{ channelNo: 2, communityId: 1, clientUserId: 1, deviceId: 3001, deviceName: '1号充电桩' }])
     expect(h.requests(SIGN)).toHaveLength(0)
-    expect(h.toasts).toContain('开启成功')
     expect(h.route()).toBe('subPackages/charging-pile/charging-status')
+    // still readable once the status page has loaded under its mask
+    expect(h.shownToast()).toBe('开启成功')
     for (const t of ['充电桩名称：', '1号充电桩', '充电位置：', '云栖花园北门地面停车场', '充电时长：', '0分钟', '剩余充电时长：', '28小时10分钟']) expect(h.text()).toContain(t)
 
     await h.tap('停止充电')
@@ -184,6 +185,20 @@ describe('charging start', () => {
     expect(h.lastToast()).toBe(toast)
     expect(h.text()).not.toContain('请确认您选择的充电桩通道')
     expect(h.requests(CHANNELS)).toHaveLength(2)
+    expect(h.route()).toBe('subPackages/charging-pile/index')
+  })
+
+  it.each([
+    ['is answered a code without a message', (h: Harness) => h.reply('POST', START, { code: 500, msg: '' }), '开启失败'],
+    ['is answered HTTP 500', (h: Harness) => h.reply('POST', START, 'Internal error', 500), '开启失败'],
+    ['fails without a reply', (h: Harness) => h.failTransport('POST', START), '请求失败'],
+  ])('a card start that %s says so and keeps the pop-up open for another try', async (_what, fail, toast) => {
+    const h = await openPage()
+    fail(h)
+    await h.tap('确 定')
+    await h.tap('确定')
+    expect(h.shownToast()).toBe(toast)
+    expect(h.text()).toContain('请确认您选择的充电桩通道')
     expect(h.route()).toBe('subPackages/charging-pile/index')
   })
 
