@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { $api } from './api'
 import { TOAST } from './appUtils'
-import { LOGIN_ROUTE } from './request'
+import { tellFailure, LOGIN_ROUTE } from './request'
 import { StorageKeys } from './storageKeys'
 import { isGood } from './reply'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
@@ -33,7 +33,11 @@ export function useLogout() {
         clearStorageSync()
         return true
       },
-      () => false, // the request layer has said why; storage stays as it was
+      (err: unknown) => {
+        // storage stays as it was
+        tellFailure(err)
+        return false
+      },
     )
   }
 

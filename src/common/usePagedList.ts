@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type Ref, type ShallowRef, type ComputedRef } from 'vue'
+import { tellFailure } from './request'
 
 // A list that loads page by page behind a "展开更多" footer, by page number or
 // by offset. The page number (or offset) moves on only after a good reply; a
@@ -114,8 +115,9 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
           ? await options.fetch({ pageNum: nextPage, pageSize: options.pageSize })
           : await options.fetch({ paramOffset: offset, paramLimit: options.pageSize })
       page = options.read(reply)
-    } catch {
-      // the request layer has told the user; the list stays as it was
+    } catch (err) {
+      // the list stays as it was
+      tellFailure(err)
       page = null
     } finally {
       if (mine === generation) loading.value = false

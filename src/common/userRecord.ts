@@ -7,6 +7,7 @@ import { isGood, isRecord, msgOf, recordOf } from './reply'
 import { chooseImageSync, uploadFileSync, TOAST } from './appUtils'
 import { getStorageSync, setStorage } from '@/platform/storage'
 import { onPageLoad, onPageShow, onPageUnload } from '@/platform/shell'
+import { tellFailure } from './request'
 
 // The stored user record of both editions: reading it into a page, the one
 // refresh from the back end after an account change, and the head photo
@@ -40,7 +41,10 @@ export function refreshUserRecord(userId: UserId): Promise<UserRecord | null> {
       if (record) await setStorage(StorageKeys.userInfo, record)
       return record
     },
-    () => null, // the request layer has said why
+    (err: unknown) => {
+      tellFailure(err)
+      return null
+    },
   )
 }
 
@@ -124,8 +128,8 @@ export function useUserRecord(defaultHead = '', o: { rereadAfterMs?: number } = 
     let reply: ApiReply<null>
     try {
       reply = await $api.changeHead({ picId }, userId.value)
-    } catch {
-      return // the request layer has said why
+    } catch (err) {
+      return tellFailure(err)
     }
     if (isGood(reply)) {
       TOAST('上传成功', 2000)

@@ -4,7 +4,7 @@ import type { Id } from '@/common/api/client'
 import { TOAST } from '@/common/appUtils'
 import { hasId } from '@/common/handover'
 import { isGood, listData } from '@/common/reply'
-import { untoldRefusal } from '@/common/request'
+import { tellFailure, untoldRefusal } from '@/common/request'
 import type { StaffRef } from '@/common/staff/requests'
 
 // The approver's decisions, shared by the approvals list and the approval
@@ -56,8 +56,8 @@ export function useApprovalDecisions(options: DecisionOptions) {
     let reply: unknown
     try {
       reply = await call()
-    } catch {
-      // the request layer has told the user
+    } catch (err) {
+      tellFailure(err, '操作失败')
       return false
     }
     if (isGood(reply as never)) return true
@@ -77,8 +77,8 @@ export function useApprovalDecisions(options: DecisionOptions) {
     let reply
     try {
       reply = await $api.getMyApprovalPeople({ communityId })
-    } catch {
-      return
+    } catch (err) {
+      return tellFailure(err)
     }
     const people = listData<StaffRef>(reply)
     if (!people) return

@@ -4,6 +4,7 @@ import { isGood, isRecord, msgOf } from '@/common/reply'
 import { hasId } from '@/common/handover'
 import type { ApiReply } from '@/common/types'
 import type { Id } from '@/common/api/client'
+import { tellFailure } from '@/common/request'
 
 // "撤销申请" of the staff member's own requests, reports and repairs: the
 // confirmation pop-up, then the withdraw call. The list reloads, the detail
@@ -45,9 +46,9 @@ export function useWithdraw<T extends { id?: unknown }>(options: WithdrawOptions
     let reply: ApiReply<unknown>
     try {
       reply = await options.call({ id: item.id as Id })
-    } catch {
-      // the request layer has said why; the record stays as it was
-      return
+    } catch (err) {
+      // the record stays as it was
+      return tellFailure(err)
     }
     if (isGood(reply)) {
       options.done(chosen)

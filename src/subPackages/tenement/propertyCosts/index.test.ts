@@ -168,18 +168,47 @@ describe('property fee page', () => {
   })
 
   it.each([
-    ['without a message', { code: 10001, msg: '' }, '订单创建失败'],
-    ['with a message', { code: 10001, msg: '该月份已缴费' }, '该月份已缴费'],
-  ])('a sign refused %s: its toast, the window closed, the date pop-up stays', async (_what, reply, toast) => {
+    ['without a message', { code: 10001, msg: '' }, 200, '订单创建失败'],
+    ['with a message', { code: 10001, msg: '该月份已缴费' }, 200, '该月份已缴费'],
+    ['with HTTP 500 and a text body', 'Internal Server Error', 500, '订单创建失败'],
+    ['with HTTP 500 and an empty body', '', 500, '订单创建失败'],
+    ['with code 500', { code: 500 }, 200, '订单创建失败'],
+    ['with code 9999', { code: 9999 }, 200, '订单创建失败'],
+  ])('a sign refused %s: its toast, the window closed, the date pop-up stays', async (_what, reply, status, toast) => {
     const h = await openPage()
-    h.reply('POST', `${GS}/proCompanyRecord/createPayH5Sign`, reply)
+    h.reply('POST', `${GS}/proCompanyRecord/createPayH5Sign`, reply, status)
     await h.tap('一键缴费')
     await choose(h, '2026年10月', 2026, 12)
     await h.tap('支付')
-    expect(h.lastToast()).toBe(toast)
+    expect(h.shownToast()).toBe(toast)
     expect(h.windows).toEqual([{ url: null, closed: true }])
     expect(h.text()).toContain('缴费至：')
     expect(h.text()).not.toContain('订单检查中')
+  })
+
+  it('slow checks that all answer "paid": one success dialog, one reload of the house', async () => {
+    const h = await openPage()
+    await h.tap('一键缴费')
+    await choose(h, '2026年10月', 2026, 12)
+    const answers: ((r: Response) => void)[] = []
+    h.override('GET', CHECK, () => new Promise<Response>((r) => answers.push(r)))
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await h.tap('支付')
+    await vi.advanceTimersByTimeAsync(4000)
+    await h.settle()
+    expect(answers.length).toBeGreaterThanOrEqual(3)
+    const houseLoads = h.requests(/\/proCompany\/getHouseInfo\//).length
+    let dialogs = 0
+    for (const answer of answers.splice(0)) {
+      answer(new Response(JSON.stringify({ code: 200, data: { code: 200, msg: '支付成功' } }), { headers: { 'content-type': 'application/json' } }))
+      await h.settle()
+      if (h.findAll('支付成功！').length) {
+        dialogs++
+        await h.tap('确定')
+      }
+    }
+    expect(dialogs).toBe(1)
+    expect(h.requests(/\/proCompany\/getHouseInfo\//)).toHaveLength(houseLoads + 1)
   })
 
   it('a late "paid" answer shows its dialog on the fee page, not over the records page', async () => {
