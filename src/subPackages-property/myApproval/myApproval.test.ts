@@ -84,11 +84,10 @@ function colleague(h: Harness): string {
 }
 
 /** the detail goes back a moment after a decision went through */
-async function afterDecision(h: Harness): Promise<void> {
-  expect(h.route()).toBe(DETAIL)
-  expect(h.topPage().querySelectorAll('.approval-detail-btn')).toHaveLength(0)
-  await new Promise((r) => setTimeout(r, 1100))
-  await h.settle()
+/** a decision on the detail: straight back to the list, with the message still readable over its reload */
+function afterDecision(h: Harness): void {
+  expect(h.route()).toBe(LIST)
+  expect(h.shownToast()).toBe('操作成功')
 }
 
 async function back(h: Harness): Promise<void> {
@@ -284,9 +283,7 @@ describe('approval detail', () => {
     expect(pill(h)).toBe('待审批 amber')
     expect(h.findAll('通过')).toHaveLength(1)
     await h.tap('通过')
-    expect(h.lastToast()).toBe('操作成功')
-    await afterDecision(h)
-    expect(h.route()).toBe(LIST)
+    afterDecision(h)
     expect(cards(h)).toContain('请假申请 已通过 查看详情')
     expect(bodies(h, `${GS}/saveLeaveRequest`)).toEqual([{ id: expect.anything(), notPassReason: '', status: 2 }])
   })
@@ -319,9 +316,7 @@ describe('approval detail', () => {
     expect(h.requests(`${YG}/patrolTask/getPeople`).map((r) => r.url.searchParams.get('communityId'))).toEqual(['1', '1'])
     await h.tap('派发任务')
     await h.tap('确定')
-    expect(h.lastToast()).toBe('操作成功')
-    await afterDecision(h)
-    expect(h.route()).toBe(LIST)
+    afterDecision(h)
     expect(cards(h)[0]).toBe('2栋1单元电梯维修 已通过 查看详情')
   })
 
@@ -352,18 +347,6 @@ describe('approval detail', () => {
     expect(h.route()).toBe(LIST)
     // only the list, shown again, asks for its repairers
     expect(h.sent.slice(asked).filter((r) => r.url.pathname.includes('getPeople'))).toHaveLength(1)
-  })
-
-  it('left by the back button right after a decision, the detail takes no second step back', async () => {
-    const h = await approvals()
-    await h.tap('查看详情', 1)
-    await h.tap('通过')
-    await back(h)
-    expect(h.route()).toBe(LIST)
-    await new Promise((r) => setTimeout(r, 1100))
-    await h.settle()
-    expect(h.route()).toBe(LIST)
-    expect(cards(h)).toContain('离职申请 已通过 查看详情')
   })
 
   it('the back end refuses a decision by anyone but the approver', async () => {
