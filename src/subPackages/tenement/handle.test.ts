@@ -162,16 +162,26 @@ describe('task handling page', () => {
     expect(dialogText()).toContain('提交成功！')
   })
 
-  it('a request that fails without a reply closes the loading dialog; the form stays', async () => {
-    const h = await maintenance((hh) => hh.failTransport('PUT', /\/maintainTask\/app\//))
+  it('a request that fails without a reply closes the loading dialog; the form stays, and sends as filled on the next try', async () => {
+    const h = await maintenance((hh) => hh.failTransport('PUT', /\/maintainTask\/app\//, true))
     await describeAs(h, '已处理')
-    await addPhotos(h, 1)
+    await addPhotos(h, 2)
     await h.tap('立即提交')
     await tapInDialog(h, '确定')
-    expect(h.lastToast()).toBe('请求失败')
+    expect(h.shownToast()).toBe('请求失败')
     expect(dialog()).toBeNull()
-    expect(h.topPage().querySelector('textarea')!.value).toBe('已处理')
     expect(h.route()).toBe(HANDLE)
+    expect(h.topPage().querySelector('textarea')!.value).toBe('已处理')
+    expect(h.topPage().querySelectorAll('.upload-image')).toHaveLength(2)
+    expect(h.findAll('立即提交')).toHaveLength(1)
+
+    h.reply('PUT', /\/maintainTask\/app\//, { code: 200, data: null })
+    await h.tap('立即提交')
+    await tapInDialog(h, '确定')
+    expect(dialogText()).toContain('提交成功！')
+    const sent = JSON.parse(handles(h).at(-1)!.body) as { describe: string; fileIds: unknown[] }
+    expect(sent.describe).toBe('已处理')
+    expect(sent.fileIds).toHaveLength(2)
   })
 
   it('a refusal shows "提交失败！" with its reason; "确定" closes it and keeps the form', async () => {
