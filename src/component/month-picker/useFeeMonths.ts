@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { TOAST } from '@/common/appUtils'
+import { tellFailure } from '@/common/request'
 import { cutPaidUpMonth, isAfterPaidUp, monthFieldText, monthParam, yearColumn, MONTH_COLUMN } from './months'
 
 export interface FeeMonthsConfig {
@@ -101,7 +102,7 @@ export function useFeeMonths(c: FeeMonthsConfig) {
       (total) => {
         if (mine === totalSeq && total !== undefined && Number.isFinite(total)) allValue.value = total
       },
-      () => undefined,
+      (err: unknown) => tellFailure(err),
     )
   }
 
