@@ -66,6 +66,11 @@ describe('charging status', () => {
     expect(h.shownToast()).toBe(toast)
     expect(h.route()).toBe('subPackages/charging-pile/charging-status')
     expect(h.text()).not.toContain('您确定要停止充电吗')
+    // it is read for its two seconds, then goes
+    h.passTime(1999)
+    expect(h.shownToast()).toBe(toast)
+    h.passTime(1)
+    expect(h.shownToast()).toBeUndefined()
     expect(runningCharges(h.backend.state).has(1)).toBe(true)
   })
 
