@@ -27,6 +27,9 @@ async function openMeRow(page: Page, row: string, route: string): Promise<void> 
 
 /** on the apply tab: a leave from now to a year later, with its type, approver and reason */
 async function fileLeave(page: Page, type: string, approver: string, reason: string): Promise<string> {
+  // both pickers open on the current minute; hold the page's clock so a minute
+  // that turns between them cannot move the end away from a year after the start
+  await page.clock.setFixedTime(new Date())
   await topPage(page).getByRole('button', { name: '开始时间' }).click()
   await confirmPicker(page, 'date-time-popup')
   const start = await topPage(page).getByPlaceholder('开始时间').inputValue()
