@@ -113,12 +113,15 @@ describe('own personnel requests', () => {
     expect(pills(h)).toEqual(['已通过', '未通过'])
   })
 
-  it('shows the message of a refused withdrawal and keeps the card', async () => {
+  it.each([
+    ['its message', { code: 10001, msg: '该申请正在审批', data: null }, '该申请正在审批'],
+    ['请求失败 without one', { code: 10001, data: null }, '请求失败'],
+  ])('shows %s for a refused withdrawal and keeps the card', async (_, refusal, text) => {
     const h = await open(LIST)
-    h.reply('DELETE', /\/personnelRequest\/\d+$/, { code: 10001, msg: '该申请正在审批', data: null })
+    h.reply('DELETE', /\/personnelRequest\/\d+$/, refusal)
     await tapOnCard(h, 0, '撤销申请')
     await h.tap('确定')
-    expect(h.lastToast()).toBe('该申请正在审批')
+    expect(h.shownToast()).toBe(text)
     expect(pills(h)).toEqual(['待审批', '已通过', '未通过'])
   })
 

@@ -54,8 +54,8 @@ export function useWithdraw<T extends { id?: unknown }>(options: WithdrawOptions
       options.done(chosen)
       return
     }
-    const msg = msgOf(reply)
-    if (msg) TOAST(msg)
+    // a refusal the request layer let through: its message, or a plain failure
+    TOAST(msgOf(reply, '请求失败'))
   }
 
   return { popupShow, deleteItem, cancelApply, closePopup, selectSubmit }
