@@ -188,7 +188,7 @@ describe('TOAST and the single-picture file helpers', () => {
     const seen: unknown[] = []
     feedback.setFeedbackPort({ toast: (o) => seen.push(o), loading: () => {}, close: () => {} })
     TOAST('已保存')
-    TOAST('稍候', 1000, 'none')
+    TOAST('稍候', 1000)
     expect(seen).toEqual([
       { title: '已保存', duration: 2000, icon: 'none' },
       { title: '稍候', duration: 1000, icon: 'none' },

@@ -1,5 +1,5 @@
 import { extend } from './request'
-import { showToast, type ToastOptions } from '@/platform/feedback'
+import { toast } from '@/platform/feedback'
 import { chooseImage, type ChooseImageResult } from '@/platform/device'
 import { uploadFile } from '@/platform/upload'
 import { serverConfig } from './config'
@@ -148,9 +148,8 @@ export { idCardeValidation, accountValidation, passwordValidation, verification 
 
 // ---- toast -----------------------------------------------------------------
 
-export function TOAST(title: string, duration = 2000, icon: ToastOptions['icon'] = 'none'): void {
-  showToast({ title, duration, icon })
-}
+/** the pages' name for the platform's text toast (no icon, 2000 ms unless told) */
+export const TOAST = toast
 
 export const tip = { TOAST }
 

@@ -1,5 +1,5 @@
 import { request as httpRequest, requestBinary, toLocalUrl, type HttpMethod } from '@/platform/http'
-import { showToast, showLoading, hideLoading } from '@/platform/feedback'
+import { showLoading, hideLoading, toast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { reLaunch, stack } from '@/platform/shell'
 import { serverConfig, basicAuthorization } from './config'
@@ -18,9 +18,6 @@ export const REQUEST_FAILED = '请求失败'
 
 export type Header = Record<string, string>
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: 2000 })
-}
 
 /**
  * Why a call was rejected. `told` when the request layer has already shown

@@ -124,6 +124,11 @@ export function showToast(o: ToastOptions): void {
   })
 }
 
+/** the plain text toast every page uses: no icon, 2000 ms unless told */
+export function toast(title: string, duration = DEFAULT_TOAST_MS): void {
+  showToast({ title, icon: 'none', duration })
+}
+
 export function showLoading(title = ''): void {
   current().loading(title)
   maskShown = true
