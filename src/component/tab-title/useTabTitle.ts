@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { hasCommunity } from '@/common/community'
 import { statusBar } from '@/common/layout'
 import { StorageKeys } from '@/common/storageKeys'
 import type { UserRecord } from '@/common/types'
@@ -46,5 +47,6 @@ export async function readTabUser(): Promise<TabUser> {
   const stored = await getStorage<UserRecord>(StorageKeys.userInfo)
   const user = stored || null
   const house = user ? user.houses?.[0] : undefined
-  return { user, communityId: house?.communityId ?? '', title: house?.communityName || DEFAULT_TITLE }
+  const communityId = house?.communityId
+  return { user, communityId: hasCommunity(communityId) ? communityId : '', title: house?.communityName || DEFAULT_TITLE }
 }
