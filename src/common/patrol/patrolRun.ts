@@ -3,6 +3,7 @@ import { $api } from '@/common/api'
 import { getNowDate, getTime, toDate, TOAST } from '@/common/appUtils'
 import { isGood, isRecord, msgOf, rowsOf } from '@/common/reply'
 import { messagesOf, refusalOf } from '@/common/request'
+import { currentStaffCommunity } from '@/common/staff/community'
 import { StorageKeys } from '@/common/storageKeys'
 import { Uploader } from '@/common/uploader'
 import type { Id } from '@/common/api/client'
@@ -47,8 +48,7 @@ export interface PatrolContext {
 
 export function patrolContext(): PatrolContext {
   const user = getStorageSync<UserRecord>(StorageKeys.userInfo)
-  const community = getStorageSync<Id>(StorageKeys.cCommunityId)
-  return { userId: user && typeof user === 'object' ? user.userId : '', communityId: community === '' ? '' : community }
+  return { userId: user && typeof user === 'object' ? user.userId : '', communityId: currentStaffCommunity(user) }
 }
 
 /** the run belongs to this user and community */
