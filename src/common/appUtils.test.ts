@@ -1,6 +1,5 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import {
-  accMul,
   accountValidation,
   changeHourMinutestr,
   formatDate,
@@ -147,25 +146,6 @@ describe('formatters', () => {
     [null, ''],
   ])('changeHourMinutestr(%j) → %j', (m, expected) => {
     expect(changeHourMinutestr(m)).toBe(expected)
-  })
-
-  it.each([
-    [0.07, 100, 7],
-    [1.1, 3, 3.3],
-    [0.1, 0.2, 0.02],
-    [19.9, 100, 1990],
-    [0.57, 100, 57],
-    [-2.5, 0.3, -0.75],
-    [12, 100, 1200],
-    [1e-7, 100, 0.00001],
-    ['0.07', 100, 7],
-  ])('accMul(%j, %j) → %j', (a, b, expected) => {
-    expect(accMul(a, b)).toBe(expected)
-  })
-
-  it('accMul of something that is not a number is NaN', () => {
-    expect(accMul('abc', 100)).toBeNaN()
-    expect(accMul('', 100)).toBeNaN()
   })
 })
 

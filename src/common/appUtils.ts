@@ -79,34 +79,7 @@ export function getNowDate(): string {
   return formatDate(new Date(), 'yyyy-MM-dd hh:mm:ss')
 }
 
-// ---- amounts and durations -------------------------------------------------
-
-/** a decimal number as whole digits and a count of decimal places */
-function scaled(value: number | string): { digits: number; places: number } | null {
-  const text = typeof value === 'number' ? String(value) : String(value).trim()
-  const m = /^([-+]?)(\d*)(?:\.(\d*))?(?:e([-+]?\d+))?$/i.exec(text)
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null
-  const [, sign, whole, frac = '', exp = '0'] = m
-  let places = frac.length - Number(exp)
-  let digits = Number(sign + (whole + frac || '0'))
-  if (places < 0) {
-    digits *= 10 ** -places
-    places = 0
-  }
-  return Number.isFinite(digits) ? { digits, places } : null
-}
-
-/**
- * The exact decimal product of two amounts (0.07 × 100 is 7, 1.1 × 3 is 3.3):
- * the decimal digits are multiplied as whole numbers and the point is put back
- * once. Anything that is not a number gives NaN.
- */
-export function accMul(a: number | string, b: number | string): number {
-  const x = scaled(a)
-  const y = scaled(b)
-  if (!x || !y) return NaN
-  return (x.digits * y.digits) / 10 ** (x.places + y.places)
-}
+// ---- durations --------------------------------------------------------------
 
 function minutesOf(m: unknown): number | null {
   if (m === null || m === undefined || m === '') return null
@@ -136,7 +109,6 @@ export const common = {
   formatDate,
   getTime,
   getTimeToMinutes,
-  accMul,
   changeHourMinutestr,
   getHourMinut,
   getNowDate,

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { addExact, formatYuan, mulExact } from './money'
+import { addExact, decimalText, formatYuan, mulExact } from './money'
 
 describe('amounts shown to the fen', () => {
   it.each([
@@ -36,5 +36,26 @@ describe('amounts shown to the fen', () => {
     expect(formatYuan(addExact(mulExact('0.07', 3), 0.01))).toBe('0.22')
     expect(addExact(1, null)).toBeNull()
     expect(mulExact('x', 2)).toBeNull()
+  })
+
+  it.each([
+    [0.07, 100, '7'],
+    [1.1, 3, '3.3'],
+    [0.1, 0.2, '0.02'],
+    [19.9, 100, '1990'],
+    [0.57, 100, '57'],
+    [-2.5, 0.3, '-0.75'],
+    [12, 100, '1200'],
+    [1e-7, 100, '0.00001'],
+    ['0.07', 100, '7'],
+    [2.3375, 100, '233.75'],
+    [0.0012345, 100, '0.12345'],
+  ])('%s × %s is exactly %s', (a, b, exact) => {
+    expect(decimalText(mulExact(a, b))).toBe(exact)
+  })
+
+  it.each([['abc'], [''], [null], [NaN]])('%j times a number is no number', (a) => {
+    expect(mulExact(a, 100)).toBeNull()
+    expect(decimalText(mulExact(a, 100))).toBe('')
   })
 })

@@ -70,6 +70,18 @@ export function fenOf(value: MoneyValue): bigint | null {
   return negative ? -fen : fen
 }
 
+/** the exact text of a decimal figure, without trailing zeros ("7", "3.3", "0.00001"); "" when it is no number */
+export function decimalText(value: MoneyValue): string {
+  const d = decimalOf(value)
+  if (!d) return ''
+  const negative = d.units < 0n
+  const abs = negative ? -d.units : d.units
+  const digits = abs.toString().padStart(d.scale + 1, '0')
+  const cut = digits.length - d.scale
+  const frac = digits.slice(cut).replace(/0+$/, '')
+  return (negative && abs !== 0n ? '-' : '') + digits.slice(0, cut) + (frac ? '.' + frac : '')
+}
+
 /**
  * An amount in yuan (times `factor`, for figures the server sends in other
  * units) as shown: rounded to the fen, without trailing zeros. "" when the
@@ -77,10 +89,5 @@ export function fenOf(value: MoneyValue): bigint | null {
  */
 export function formatYuan(value: MoneyValue, factor: number | string = 1): string {
   const fen = fenOf(factor === 1 ? value : mulExact(value, factor))
-  if (fen === null) return ''
-  const negative = fen < 0n
-  const abs = negative ? -fen : fen
-  const yuan = (abs / 100n).toString()
-  const cents = (abs % 100n).toString().padStart(2, '0').replace(/0+$/, '')
-  return (negative && abs !== 0n ? '-' : '') + yuan + (cents ? '.' + cents : '')
+  return fen === null ? '' : decimalText({ units: fen, scale: 2 })
 }

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { TOAST } from '@/common/appUtils'
 import { tellFailure } from '@/common/request'
+import { decimalOf, type MoneyValue } from '@/common/money'
 import { cutPaidUpMonth, isAfterPaidUp, monthFieldText, monthParam, yearColumn, MONTH_COLUMN } from './months'
 
 export interface FeeMonthsConfig {
@@ -8,8 +9,8 @@ export interface FeeMonthsConfig {
   initial: number | ''
   /** whether the page holds its fee record (house or parking space) */
   hasRecord: () => boolean
-  /** the amount due up to `newEndDate` ("yyyy-MM"), in the page's units; undefined when the reply gives none */
-  total: (newEndDate: string) => Promise<number | undefined>
+  /** the amount due up to `newEndDate` ("yyyy-MM"), in yuan; null or undefined when the reply gives none */
+  total: (newEndDate: string) => Promise<MoneyValue>
 }
 
 /**
@@ -28,7 +29,7 @@ export function useFeeMonths(c: FeeMonthsConfig) {
   const years = ref<number[]>([])
   const months = ref<number[]>([])
   const dateArray = computed(() => [years.value, months.value])
-  const allValue = ref<number>(0)
+  const allValue = ref<MoneyValue>(0)
   const datePopup = ref(false)
   /** what the month field shows */
   const monthText = computed(() => (paidUpKnown.value ? monthFieldText(year.value, month.value) : '---'))
@@ -100,7 +101,7 @@ export function useFeeMonths(c: FeeMonthsConfig) {
     const mine = ++totalSeq
     c.total(monthParam(Y, M)).then(
       (total) => {
-        if (mine === totalSeq && total !== undefined && Number.isFinite(total)) allValue.value = total
+        if (mine === totalSeq && decimalOf(total)) allValue.value = total
       },
       (err: unknown) => tellFailure(err),
     )

@@ -1,5 +1,4 @@
-import { accMul } from '@/common/appUtils'
-import { formatYuan } from '@/common/money'
+import { decimalText, formatYuan, mulExact } from '@/common/money'
 import { count as figure } from '@/common/reply'
 import type { CardChargeItem } from '@/common/api/card'
 
@@ -20,8 +19,8 @@ export function offerDays(offer: CardChargeItem): string {
 }
 
 export function offerHours(offer: CardChargeItem): string {
-  const days = count(offer.upLimit)
-  return days === null ? '' : `${accMul(days, HOURS_PER_DAY)}小时`
+  const hours = decimalText(mulExact(count(offer.upLimit), HOURS_PER_DAY))
+  return hours === '' ? '' : `${hours}小时`
 }
 
 /** the price in yuan, rounded to the fen: 3000 → "30元", 990 → "9.9元" */
