@@ -46,6 +46,11 @@ export function count(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback
 }
 
+/** a server field that counts as unset: absent, null, the empty text, or 0 (a number or a text) */
+export function isUnset(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === '0'
+}
+
 /** one page of a list: its records and the number of rows of all pages */
 export interface ReadPage<T> {
   rows: T[]
