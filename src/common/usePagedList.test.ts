@@ -95,3 +95,48 @@ describe('usePagedList by offset', () => {
     expect(asked.map((q) => q.paramOffset)).toEqual([0, 0])
   })
 })
+
+describe('usePagedList showing the head of the first page first', () => {
+  function headList(mode: 'page' | 'offset', script: Script, head = 1) {
+    const asked: (PageQuery | OffsetQuery)[] = []
+    const fetch = (q: PageQuery | OffsetQuery) => (asked.push(q), replyOf(script.shift()))
+    const shared = { pageSize: 3, read, firstHead: () => head }
+    const l = mode === 'page' ? usePagedList<number>({ ...shared, mode, fetch }) : usePagedList<number>({ ...shared, mode, fetch })
+    return { l, asked }
+  }
+
+  it.each(['page', 'offset'] as const)('by %s: the first "展开更多" shows the rest of page 1 without a request, the next asks after all its rows', async (mode) => {
+    const { l, asked } = headList(mode, [{ rows: [1, 2, 3], total: 5 }, { rows: [4, 5], total: 5 }])
+    await l.reload()
+    expect([l.list.value, l.moreShow.value, l.noData.value]).toEqual([[1], true, false])
+    await l.loadMore()
+    expect([l.list.value, l.moreShow.value, asked.length]).toEqual([[1, 2, 3], true, 1])
+    await l.loadMore()
+    expect([l.list.value, l.moreShow.value]).toEqual([[1, 2, 3, 4, 5], false])
+    expect(asked[1]).toEqual(mode === 'page' ? { pageNum: 2, pageSize: 3 } : { paramOffset: 3, paramLimit: 3 })
+  })
+
+  it('offers the rest of a first page that is the whole list, and ends once it is shown', async () => {
+    const { l, asked } = headList('page', [{ rows: [1, 2, 3], total: 3 }], 2)
+    await l.reload()
+    expect([l.list.value, l.moreShow.value]).toEqual([[1, 2], true])
+    await l.loadMore()
+    expect([l.list.value, l.moreShow.value, asked.length]).toEqual([[1, 2, 3], false, 1])
+  })
+
+  it('a first page no longer than the head shows whole, so "展开更多" asks for the next page at once', async () => {
+    const { l, asked } = headList('page', [{ rows: [1], total: 4 }, { rows: [2, 3, 4], total: 4 }])
+    await l.reload()
+    expect([l.list.value, l.moreShow.value]).toEqual([[1], true])
+    await l.loadMore()
+    expect([l.list.value, asked.length]).toEqual([[1, 2, 3, 4], 2])
+  })
+
+  it('a reload shows the head again', async () => {
+    const { l } = headList('page', [{ rows: [1, 2, 3], total: 3 }, { rows: [7, 8, 9], total: 3 }])
+    await l.reload()
+    await l.loadMore()
+    await l.reload()
+    expect([l.list.value, l.moreShow.value]).toEqual([[7], true])
+  })
+})

@@ -7,7 +7,9 @@ import { tellFailure } from './request'
 // a failed first page is treated the same way: "展开更多" asks for it again,
 // while the empty text waits for a reply that says there is nothing. A reload
 // resets the list and every counter and flag together, and a reply that
-// belongs to an earlier load is dropped.
+// belongs to an earlier load is dropped. A list may show only the head of its
+// first page at first: the first "展开更多" then shows the rest of that page
+// without a request.
 
 export interface PageQuery {
   pageNum: number
@@ -40,6 +42,11 @@ interface CommonOptions<T, R, P> {
    * list and "rows" for an offset list.
    */
   endTest?: 'pages' | 'rows'
+  /**
+   * rows of the first page shown at first (at least 1); the first "展开更多"
+   * shows the rest of that page without asking again. The whole page by default.
+   */
+  firstHead?: () => number
 }
 
 /** `P` is the reply of the list's call, as its API function declares it */
@@ -93,12 +100,17 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
   const loading = ref(false)
   const loaded = ref(false)
   const firstFailed = ref(false)
+  /** the whole first page while only its head is shown */
+  const heldFirst = shallowRef<T[] | null>(null)
   let generation = 0
 
-  const paramOffset = computed(() => count(list.value))
+  /** the rows received: those shown and the rest of a first page held back */
+  const received = () => heldFirst.value ?? list.value
+  const paramOffset = computed(() => count(received()))
   const moreShow = computed(() => {
     if (!loaded.value) return firstFailed.value
-    return endTest === 'pages' ? pageNum.value * options.pageSize < total.value : count(list.value) < total.value
+    if (heldFirst.value) return true
+    return endTest === 'pages' ? pageNum.value * options.pageSize < total.value : count(received()) < total.value
   })
   const isEmpty = computed(() => list.value.length === 0)
   const noData = computed(() => loaded.value && isEmpty.value)
@@ -106,7 +118,7 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
   async function fetchPage(first: boolean): Promise<void> {
     const mine = generation
     const nextPage = first ? 1 : pageNum.value + 1
-    const offset = first ? 0 : count(list.value)
+    const offset = first ? 0 : count(received())
     loading.value = true
     let page: PageRows<R> | null = null
     try {
@@ -129,7 +141,10 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
     }
     const rows = Array.isArray(page.rows) ? page.rows : []
     if (!first && rows.length === 0) return
-    list.value = merge(first ? [] : list.value, rows)
+    const merged = merge(first ? [] : list.value, rows)
+    const head = first && options.firstHead ? options.firstHead() : Infinity
+    heldFirst.value = head >= 1 && merged.length > head ? merged : null
+    list.value = heldFirst.value ? merged.slice(0, head) : merged
     total.value = Number(page.total) || 0
     pageNum.value = nextPage
     loaded.value = true
@@ -143,6 +158,7 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
     pageNum.value = 0
     loaded.value = false
     firstFailed.value = false
+    heldFirst.value = null
     loading.value = false
     return fetchPage(true)
   }
@@ -150,6 +166,11 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
   function loadMore(): Promise<void> {
     if (loading.value) return Promise.resolve()
     if (!loaded.value) return reload()
+    if (heldFirst.value) {
+      list.value = heldFirst.value
+      heldFirst.value = null
+      return Promise.resolve()
+    }
     if (!moreShow.value) return Promise.resolve()
     return fetchPage(false)
   }
