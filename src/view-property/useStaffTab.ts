@@ -3,19 +3,24 @@ import { StorageKeys } from '@/common/storageKeys'
 import { statusBar } from '@/common/layout'
 import type { HouseBinding, UserRecord } from '@/common/types'
 import { onPageLoad, onPageUnload } from '@/platform/shell'
-import { getStorage, getStorageSync } from '@/platform/storage'
+import { getStorage, getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/device'
 import { bus } from '@/platform/bus'
-import { housesOf, staffCommunity, type CommunityId } from './community'
+import { housesOf, staffCommunity, type CommunityId } from '@/common/staff/community'
 
 /**
- * The frame of the staff todo and apply tabs: the navigation bar's houses and
- * unread count from storage, the current community (read, never stored), the
- * body height above the tab bar, and the community the bar switches to.
+ * The frame of the staff tabs: the navigation bar's houses and unread count
+ * from storage, the current community, the body height above the tab bar, and
+ * the community the bar switches to.
  * `readAsync` reads the stored values through the asynchronous storage face;
+ * `readCount: false` leaves the unread count to the page (the home has it from
+ * its own reply); `storeCommunity` writes back the community when the stored one
+ * was missing or not the user's (the other tabs only read it);
  * `onUser` runs once the stored user record has been taken in.
  */
-export function useStaffTab(o: { readAsync?: boolean; onUser?: (user: UserRecord | '') => void } = {}) {
+export function useStaffTab(
+  o: { readAsync?: boolean; readCount?: boolean; storeCommunity?: boolean; onUser?: (user: UserRecord | '') => void } = {},
+) {
   const bodyHeight = ref(0)
   const navHeight = ref((statusBar.value ?? 0) + 44)
   const newsNumber = ref(0)
@@ -33,18 +38,21 @@ export function useStaffTab(o: { readAsync?: boolean; onUser?: (user: UserRecord
 
   function takeUser(user: UserRecord | ''): void {
     const houses = housesOf(user)
-    currentCommunityId.value = staffCommunity(houses).id
+    const { id, stale } = staffCommunity(houses)
+    if (o.storeCommunity && stale && id !== '') setStorageSync(StorageKeys.cCommunityId, id)
+    currentCommunityId.value = id
     currentUserId.value = user ? user.userId : ''
     houseArr.value = houses
     o.onUser?.(user)
   }
 
   onPageLoad(() => {
+    const readCount = o.readCount !== false
     if (o.readAsync) {
-      void getStorage<number>(StorageKeys.newNumber).then(takeCount)
+      if (readCount) void getStorage<number>(StorageKeys.newNumber).then(takeCount)
       void getStorage<UserRecord>(StorageKeys.userInfo).then(takeUser)
     } else {
-      takeCount(getStorageSync<number>(StorageKeys.newNumber))
+      if (readCount) takeCount(getStorageSync<number>(StorageKeys.newNumber))
       takeUser(getStorageSync<UserRecord>(StorageKeys.userInfo))
     }
     void getSystemInfo().then((info) => {
