@@ -313,9 +313,12 @@ for (let run = 0; run < RUNS && !process.env.ONLY; run++) {
       for (const e of l.getEntries()) window.__tasks.push(e.duration)
     }).observe({ type: 'longtask' })
   })
-  // from the tap on "登 录" until the home is up and the network has gone quiet
-  await page.getByText('登 录', { exact: true }).click()
-  await page.locator('.page-host[data-route="view/home-page/index"]:not(.page-hidden) .page-body > *').waitFor()
+  // from the tap on "登 录" until the home is up and the network has gone quiet; a plain
+  // click at the button, so the test tool's own checks in the page are not counted
+  const box = await page.getByText('登 录', { exact: true }).boundingBox()
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  // looked for a few times a second, not in every frame, so the looking adds nothing to the tasks measured
+  await page.waitForFunction(() => document.querySelector('.page-host[data-route="view/home-page/index"]:not(.page-hidden) .page-body > *'), null, { polling: 250, timeout: 30000 })
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1000)
   signInTasks.push(Math.max(0, ...(await page.evaluate(() => window.__tasks))))
@@ -337,11 +340,13 @@ for (const r of rows) {
 
 if (reference.before.length) {
   const ref = median(reference.before)
-  console.log(`\nstaff tabs opened before, against a bare Vue + Vant page push (${ms(median(reference.first))} first, ${ms(ref)} opened before), budget ${BUDGET.staffTabRatio}×`)
-  for (const r of rows.filter((r) => r.j.staffTab)) {
+  console.log(`\nopened before, against a bare Vue + Vant page push (${ms(median(reference.first))} first, ${ms(ref)} opened before); budget for the staff tabs ${BUDGET.staffTabRatio}×`)
+  for (const r of rows) {
     const ratio = r.before / ref
-    console.log(`  ${(r.j.user + ': ' + r.j.to[0]).padEnd(18)} ${ms(r.before).padStart(7)}  ${ratio.toFixed(2)}×   ${verdict(Number.isFinite(ratio) && ratio <= BUDGET.staffTabRatio)}`)
+    const judged = r.j.staffTab ? verdict(Number.isFinite(ratio) && ratio <= BUDGET.staffTabRatio) : ''
+    console.log(`  ${(r.j.user + ': ' + r.j.to[0]).padEnd(18)} ${ms(r.before).padStart(7)}  ${ratio.toFixed(2)}×   ${judged}`)
   }
+  if (process.env.VERBOSE) console.log(`      runs: first ${reference.first.map((x) => x.toFixed(0)).join(' ')}; before ${reference.before.map((x) => x.toFixed(0)).join(' ')}`)
 }
 if (phone.settled.length) {
   const cold = median(phone.asHomeAppears)

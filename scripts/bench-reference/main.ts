@@ -1,21 +1,16 @@
-// The bench's yardstick: a bare Vue + Vant app that pushes one plain page (a
-// nav bar, a tab strip, a list of cells, a button) over another, with nothing
-// of the app around it. Its warm tap is what a page push costs at the least.
+// The bench's yardstick: a bare Vue + Vant app that pushes one minimal page
+// (a nav bar and a few cells) over another, with nothing of the app around
+// it. Its warm tap is what a page push costs at the least.
 import { createApp, defineComponent, h, shallowRef } from 'vue'
-import { Button, Cell, CellGroup, NavBar, Tab, Tabs } from 'vant'
+import { Cell, CellGroup, NavBar } from 'vant'
 import 'vant/es/nav-bar/style/index'
-import 'vant/es/tabs/style/index'
-import 'vant/es/tab/style/index'
 import 'vant/es/cell-group/style/index'
 import 'vant/es/cell/style/index'
-import 'vant/es/button/style/index'
 
 const Pushed = defineComponent(() => () =>
   h('div', [
     h(NavBar, { title: '详情', leftArrow: true }),
-    h(Tabs, null, () => ['请假', '离职', '报事', '报修'].map((t) => h(Tab, { title: t }))),
-    h(CellGroup, null, () => Array.from({ length: 10 }, (_, i) => h(Cell, { title: `项目 ${i + 1}`, value: '内容', isLink: true }))),
-    h(Button, { type: 'primary', block: true }, () => '提 交'),
+    h(CellGroup, null, () => ['姓名', '电话', '地址', '备注'].map((t) => h(Cell, { title: t, value: '内容' }))),
   ]),
 )
 
