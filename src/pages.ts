@@ -117,6 +117,15 @@ export function loadPage(route: string): Promise<{ default: Component }> {
   })
 }
 
+/**
+ * Asks for the files of a page about to open, without running or applying
+ * any of them yet (the page's host loads them when it opens). Without the
+ * table of page files it does nothing: the opening asks for them itself.
+ */
+export function fetchPageFiles(route: string): void {
+  if (!loaded.has(route)) prefetch?.preloadPageFiles(route)
+}
+
 /** The page's component when its chunk has been loaded (or made ready) before, so it can be drawn at once. */
 export function loadedPage(route: string): Component | undefined {
   let comp = loaded.get(route)

@@ -95,7 +95,7 @@ function filesOf(t: PageFiles, route: string): string[] {
 
 const isStyle = (url: string): boolean => url.endsWith('.css')
 
-function addLink(rel: 'prefetch' | 'modulepreload', url: string): Promise<void> {
+function addLink(rel: 'prefetch' | 'modulepreload' | 'preload', url: string): Promise<void> {
   return new Promise((resolve) => {
     const link = document.createElement('link')
     link.rel = rel
@@ -107,7 +107,7 @@ function addLink(rel: 'prefetch' | 'modulepreload', url: string): Promise<void> 
     } else if (isStyle(url)) link.as = 'style'
     else link.as = 'image'
     // a page being opened goes before everything else
-    if (rel === 'modulepreload') link.setAttribute('fetchpriority', 'high')
+    if (rel !== 'prefetch') link.setAttribute('fetchpriority', 'high')
     link.onload = link.onerror = () => resolve()
     if (rel === 'prefetch') setTimeout(resolve, BATCH_WAIT_MS)
     document.head.appendChild(link)
@@ -248,9 +248,11 @@ export function takeReadyPage(route: string): unknown {
 }
 
 /**
- * A page that was not made ready is being opened: its scripts are asked for
+ * A page that was not made ready is being opened: its files are asked for
  * at once, side by side rather than one import after another, ahead of
- * anything fetched ahead (its stylesheets are asked for by the page's loader).
+ * anything fetched ahead. Its stylesheets are only fetched here: they apply
+ * when the page's loader puts them in, so a page still on screen (the login
+ * page before the home) is not restyled under them.
  */
 export function preloadPageFiles(route: string): void {
   if (!table || readyPages.has(route)) return
@@ -258,9 +260,11 @@ export function preloadPageFiles(route: string): void {
   queue = queue.filter((u) => !files.includes(u))
   for (const url of files) {
     asked.add(url)
-    if (!url.endsWith('.js') || asked.has(url + '#run')) continue
-    asked.add(url + '#run')
-    void addLink('modulepreload', url)
+    if (asked.has(url + '#now')) continue
+    if (url.endsWith('.js')) void addLink('modulepreload', url)
+    else if (isStyle(url) && !inDocument(url)) void addLink('preload', url)
+    else continue
+    asked.add(url + '#now')
   }
 }
 
