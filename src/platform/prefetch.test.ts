@@ -143,6 +143,29 @@ describe('fetching ahead', () => {
     await vi.waitFor(() => expect(prefetched()).toContain('/assets/fee.js'), { timeout: 3000 })
   })
 
+  it('fetches the stylesheets of a page being opened without applying them', () => {
+    setPageFiles(session, noRun)
+    preparePages('home', [], resident)
+    preloadPageFiles('fee')
+    const now = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'), (l) => `${l.rel} ${l.getAttribute('href')} ${l.getAttribute('fetchpriority')}`)
+    expect(now).toEqual(['modulepreload /assets/fee.js high', 'preload /assets/fee.css high'])
+    expect(document.head.querySelector('link[rel="stylesheet"]')).toBeNull()
+  })
+
+  it('asks nothing again for a page whose files were fetched ahead', async () => {
+    setPageFiles(session, noRun)
+    preparePages('home', [], resident)
+    await vi.waitFor(
+      () => {
+        arrive()
+        expect(prefetched()).toContain('/assets/rec.js')
+      },
+      { timeout: 3000 },
+    )
+    preloadPageFiles('rec')
+    expect(document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')).toHaveLength(0)
+  })
+
   it('asks for the files of a page being opened at once, with high priority, and no longer fetches them ahead', async () => {
     setPageFiles(session, noRun)
     preparePages('home', [], resident)

@@ -54,6 +54,8 @@ let table: PageFiles | null = null
 let tableAsked: Promise<PageFiles | null> | null = null
 /** files fetched ahead, or asked for by a page that opened */
 const asked = new Set<string>()
+/** of them, those fetched ahead: in the browser's cache, or on their way there */
+const fetchedAhead = new Set<string>()
 /** files still to fetch ahead, those of the nearest pages first */
 let queue: string[] = []
 let running = false
@@ -153,7 +155,10 @@ function pump(): void {
       return
     }
     const batch = queue.splice(0, BATCH)
-    for (const url of batch) asked.add(url)
+    for (const url of batch) {
+      asked.add(url)
+      fetchedAhead.add(url)
+    }
     if (!batch.length) {
       // what is left to make ready waits for files a page is still loading
       toWarm.shift()
@@ -260,7 +265,8 @@ export function preloadPageFiles(route: string): void {
   queue = queue.filter((u) => !files.includes(u))
   for (const url of files) {
     asked.add(url)
-    if (asked.has(url + '#now')) continue
+    // a file fetched ahead is read from the cache: asking again costs the tap and gains nothing
+    if (fetchedAhead.has(url) || asked.has(url + '#now')) continue
     if (url.endsWith('.js')) void addLink('modulepreload', url)
     else if (isStyle(url) && !inDocument(url)) void addLink('preload', url)
     else continue
@@ -276,6 +282,7 @@ export function setPageFiles(t: PageFiles | null, testLoader: Loader = browserLo
   table = t
   tableAsked = Promise.resolve(t)
   asked.clear()
+  fetchedAhead.clear()
   queue = []
   running = false
   warmed.clear()
