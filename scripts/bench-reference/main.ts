@@ -1,6 +1,6 @@
 // The bench's yardstick: a bare Vue + Vant app that pushes one minimal page
-// (a nav bar and a few cells) over another, with nothing of the app around
-// it. Its warm tap is what a page push costs at the least.
+// (a nav bar over a screenful of plain cells) over another, with nothing of
+// the app around it. Its warm tap is what a page push costs at the least.
 import { createApp, defineComponent, h, shallowRef } from 'vue'
 import { Cell, CellGroup, NavBar } from 'vant'
 import 'vant/es/nav-bar/style/index'
@@ -10,7 +10,7 @@ import 'vant/es/cell/style/index'
 const Pushed = defineComponent(() => () =>
   h('div', [
     h(NavBar, { title: '详情', leftArrow: true }),
-    h(CellGroup, null, () => ['姓名', '电话', '地址', '备注'].map((t) => h(Cell, { title: t, value: '内容' }))),
+    h(CellGroup, null, () => Array.from({ length: 10 }, (_, i) => h(Cell, { title: `项目 ${i + 1}`, value: '内容', isLink: true }))),
   ]),
 )
 
