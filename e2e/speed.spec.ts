@@ -77,6 +77,11 @@ test('built files go out compressed; those with a hashed name are cached for a y
 })
 
 test('a resident fetches ahead only resident pages, nearest first; a page the home can open is readied without its stylesheets, then drawn with the tap; no icon font anywhere', async ({ page }) => {
+  // a file asked for ahead in another request mode than the page's own is fetched for nothing
+  const unusedAhead: string[] = []
+  page.on('console', (m) => {
+    if (/credentials mode does not match|preloaded using link preload but not used/.test(m.text())) unusedAhead.push(m.text())
+  })
   await login(page, 'resident')
   await expectRoute(page, HOME)
   const t = await table(page)
@@ -116,6 +121,7 @@ test('a resident fetches ahead only resident pages, nearest first; a page the ho
     return { inlined: inlined.length, loaded: Array.from(document.fonts).filter((f) => f.status === 'loaded').map((f) => f.family) }
   })
   expect(fonts).toEqual({ inlined: 0, loaded: [] })
+  expect(unusedAhead).toEqual([])
 })
 
 test('a page tapped while pages are fetched ahead is fetched first: nothing more is fetched ahead until it is drawn', async ({ page }) => {

@@ -102,12 +102,15 @@ function addLink(rel: 'prefetch' | 'modulepreload' | 'preload', url: string): Pr
     const link = document.createElement('link')
     link.rel = rel
     link.href = url
-    // fetched the way the page asks for it later, so the cached copy is reused
+    // fetched the way the page asks for it later (the build's loader asks for
+    // scripts and stylesheets in CORS mode), so the cached copy is reused
     if (url.endsWith('.js')) {
       link.crossOrigin = 'anonymous'
       if (rel === 'prefetch') link.as = 'script'
-    } else if (isStyle(url)) link.as = 'style'
-    else link.as = 'image'
+    } else if (isStyle(url)) {
+      link.crossOrigin = 'anonymous'
+      link.as = 'style'
+    } else link.as = 'image'
     // a page being opened goes before everything else
     if (rel !== 'prefetch') link.setAttribute('fetchpriority', 'high')
     link.onload = link.onerror = () => resolve()
