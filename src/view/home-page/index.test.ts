@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { navigateBack } from '@/platform/shell'
 import { serverConfig } from '@/common/config'
@@ -110,7 +110,7 @@ describe('resident home tab', () => {
         expand: { notice: [], unread: 0, noticeTotal: 0 },
       }),
     )
-    const slides = Array.from(h.topPage().querySelectorAll('.van-swipe-item'))
+    const slides = Array.from(h.topPage().querySelectorAll('.swiper-item'))
     expect(slides.map((s) => s.classList.contains('banner-new'))).toEqual([true, false, false])
     for (const img of images(h)) img.click()
     await h.settle()
@@ -141,5 +141,39 @@ describe('resident home tab', () => {
       x.backend.state.communities[0].communityName = ''
     })
     expect(h.topPage().querySelector('.tab-title-text')?.textContent).toBe('智慧社区')
+  })
+})
+
+describe('banner carousel', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const shown = (h: Harness) => {
+    const slides = Array.from(h.topPage().querySelectorAll('.swiper-item'))
+    const dots = Array.from(h.topPage().querySelectorAll('.swiper-dot'))
+    return { slide: slides.findIndex((s) => s.getAttribute('aria-hidden') === 'false'), dot: dots.findIndex((d) => d.classList.contains('active')) }
+  }
+
+  it('turns to the next banner every 3 s and back to the first after the last; it stands still under another page', async () => {
+    // only the carousel's clock is the test's; the screen settles in real time
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const h = await home()
+    expect(images(h)).toHaveLength(3)
+    expect(shown(h)).toEqual({ slide: 0, dot: 0 })
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(shown(h)).toEqual({ slide: 0, dot: 0 })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown(h)).toEqual({ slide: 1, dot: 1 })
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(shown(h)).toEqual({ slide: 0, dot: 0 })
+
+    await h.tap('物业费')
+    expect(h.route()).toBe('subPackages/tenement/propertyCosts/index')
+    // the carousel's clock is stopped while its page is covered
+    expect(vi.getTimerCount()).toBe(0)
+    navigateBack()
+    await h.settle()
+    expect(shown(h)).toEqual({ slide: 0, dot: 0 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shown(h)).toEqual({ slide: 1, dot: 1 })
   })
 })
