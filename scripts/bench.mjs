@@ -8,7 +8,8 @@
 // the label of the one opening to measure.
 //
 // Also measured: the staff tabs' openings against a bare Vue + Vant page push
-// (scripts/bench-reference, built here) in the same run; on a phone network
+// (scripts/bench-reference, built here), one push after each staff session so
+// that both see the machine in the same state (PAIRS sessions, 11); on a phone network
 // (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU), the tap on
 // "物业费" made the moment the home appears against the same tap once the
 // app has settled, and which files of the other edition each session
@@ -38,6 +39,8 @@ const BUDGET = {
 const PHONE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const dist = process.env.DIST ?? 'dist'
 const RUNS = Number(process.env.RUNS ?? 7)
+/** staff tab sessions, each followed by a push of the yardstick page */
+const PAIRS = Number(process.env.PAIRS ?? 11)
 let failed = false
 
 const kb = (n) => (n / KB).toFixed(1) + ' KB'
@@ -225,12 +228,45 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
+/** the mean without the highest and the lowest reading (a reading not drawn makes it not drawn) */
+const trimmedMean = (xs) => {
+  if (xs.some((x) => !Number.isFinite(x))) return NaN
+  const s = [...xs].sort((a, b) => a - b)
+  const kept = s.length > 4 ? s.slice(1, -1) : s
+  return kept.reduce((a, b) => a + b, 0) / kept.length
+}
+
+// ---- the yardstick: a bare Vue + Vant page push -----------------------------
+
+const refDir = join(tmpdir(), 'quelvo-bench-reference')
+await build({ root: 'scripts/bench-reference', base: './', configFile: false, logLevel: 'silent', build: { outDir: refDir, emptyOutDir: true } })
+const reference = { first: [], before: [] }
+/** one push of the yardstick page, first and opened before */
+async function referenceRun() {
+  const context = await newContext()
+  await context.route('http://reference.test/**', (r) => r.fulfill({ path: join(refDir, new URL(r.request().url()).pathname) }))
+  const page = await context.newPage()
+  await page.goto('http://reference.test/index.html')
+  await page.getByText('打开', { exact: true }).waitFor()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const first = await tapToPage(page, '打开', 'pushed')
+  await page.waitForTimeout(800)
+  await page.goBack()
+  await page.waitForTimeout(800)
+  const before = await tapToPage(page, '打开', 'pushed')
+  await context.close()
+  reference.first.push(first)
+  reference.before.push(before)
+  return before
+}
 
 const rows = []
 for (const j of journeys.filter((x) => !process.env.ONLY || x.to[0] === process.env.ONLY)) {
   const first = []
   const before = []
-  for (let run = 0; run < RUNS; run++) {
+  const alongside = []
+  for (let run = 0; run < (j.staffTab ? PAIRS : RUNS); run++) {
     const context = await newContext()
     const page = await signIn(context, j.user)
     const cdp = await context.newCDPSession(page)
@@ -242,32 +278,11 @@ for (const j of journeys.filter((x) => !process.env.ONLY || x.to[0] === process.
     await page.waitForTimeout(800)
     before.push(await tapToPage(page, ...j.to))
     await context.close()
+    if (j.staffTab) alongside.push(await referenceRun())
   }
-  rows.push({ j, first: median(first), before: median(before), firstAll: first, beforeAll: before })
+  rows.push({ j, first: median(first), before: median(before), firstAll: first, beforeAll: before, alongside })
 }
-
-// ---- the yardstick: a bare Vue + Vant page push -----------------------------
-
-const refDir = join(tmpdir(), 'quelvo-bench-reference')
-await build({ root: 'scripts/bench-reference', base: './', configFile: false, logLevel: 'silent', build: { outDir: refDir, emptyOutDir: true } })
-const reference = { first: [], before: [] }
-if (!process.env.ONLY) {
-  for (let run = 0; run < RUNS; run++) {
-    const context = await newContext()
-    await context.route('http://reference.test/**', (r) => r.fulfill({ path: join(refDir, new URL(r.request().url()).pathname) }))
-    const page = await context.newPage()
-    await page.goto('http://reference.test/index.html')
-    await page.getByText('打开', { exact: true }).waitFor()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    reference.first.push(await tapToPage(page, '打开', 'pushed'))
-    await page.waitForTimeout(800)
-    await page.goBack()
-    await page.waitForTimeout(800)
-    reference.before.push(await tapToPage(page, '打开', 'pushed'))
-    await context.close()
-  }
-}
+if (!reference.before.length && !process.env.ONLY) for (let run = 0; run < RUNS; run++) await referenceRun()
 
 // ---- on a phone network ----------------------------------------------------
 
@@ -339,12 +354,18 @@ for (const r of rows) {
 }
 
 if (reference.before.length) {
-  const ref = median(reference.before)
-  console.log(`\nopened before, against a bare Vue + Vant page push (${ms(median(reference.first))} first, ${ms(ref)} opened before); budget for the staff tabs ${BUDGET.staffTabRatio}×`)
+  // one reading comes in the 8 ms steps of the browser's event timing, so a median
+  // of a few jumps a whole step (a quarter of a 32 ms opening) on one reading:
+  // the ratio is taken between the trimmed means of each staff session and the
+  // push that followed it
+  const ref = trimmedMean(reference.before)
+  console.log(`\nopened before, against a bare Vue + Vant page push (${ms(median(reference.first))} first, ${ms(ref)} opened before, trimmed mean); budget for the staff tabs ${BUDGET.staffTabRatio}×, trimmed means over ${PAIRS} sessions each followed by a push`)
   for (const r of rows) {
-    const ratio = r.before / ref
+    const mine = trimmedMean(r.beforeAll)
+    const ratio = mine / (r.alongside.length ? trimmedMean(r.alongside) : ref)
     const judged = r.j.staffTab ? verdict(Number.isFinite(ratio) && ratio <= BUDGET.staffTabRatio) : ''
-    console.log(`  ${(r.j.user + ': ' + r.j.to[0]).padEnd(18)} ${ms(r.before).padStart(7)}  ${ratio.toFixed(2)}×   ${judged}`)
+    console.log(`  ${(r.j.user + ': ' + r.j.to[0]).padEnd(18)} ${ms(mine).padStart(7)}  ${ratio.toFixed(2)}×   ${judged}`)
+    if (process.env.VERBOSE && r.alongside.length) console.log(`      pushes alongside: ${r.alongside.map((x) => x.toFixed(0)).join(' ')}`)
   }
   if (process.env.VERBOSE) console.log(`      runs: first ${reference.first.map((x) => x.toFixed(0)).join(' ')}; before ${reference.before.map((x) => x.toFixed(0)).join(' ')}`)
 }
