@@ -356,8 +356,8 @@ for (const r of rows) {
 if (reference.before.length) {
   // one reading comes in the 8 ms steps of the browser's event timing, so a median
   // of a few jumps a whole step (a quarter of a 32 ms opening) on one reading:
-  // the ratio is taken between the trimmed means of each staff session and the
-  // push that followed it
+  // a staff tab's ratio is the trimmed mean of its sessions over the trimmed mean
+  // of the pushes that followed them
   const ref = trimmedMean(reference.before)
   console.log(`\nopened before, against a bare Vue + Vant page push (${ms(median(reference.first))} first, ${ms(ref)} opened before, trimmed mean); budget for the staff tabs ${BUDGET.staffTabRatio}×, trimmed means over ${PAIRS} sessions each followed by a push`)
   for (const r of rows) {
