@@ -10,8 +10,8 @@ afterEach(() => {
 })
 
 /** a page holding one pop-up bound with v-model, overlay taps closing it */
-function page() {
-  const show = ref(false)
+function page(open = false) {
+  const show = ref(open)
   const closed: boolean[] = []
   wrapper = mount(
     defineComponent({
@@ -57,5 +57,12 @@ describe('pop-up built on its first opening', () => {
     show.value = true
     await flushPromises()
     expect(popup()).toBe(el)
+  })
+
+  it('that is open when its page is built shows at once', async () => {
+    page(true)
+    await flushPromises()
+    expect(popup()?.textContent).toBe('弹窗内容')
+    expect(popup()?.style.display).not.toBe('none')
   })
 })

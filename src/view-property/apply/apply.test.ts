@@ -68,6 +68,12 @@ async function confirmSubmit(h: Harness): Promise<void> {
 }
 
 const value = (h: Harness, placeholder: string) => h.input(placeholder).value
+/** what a picker field shows as chosen: the empty text while it shows its placeholder */
+function chosen(h: Harness, label: string): string {
+  const field = h.topPage().querySelector(`[role="button"][aria-label="${label}"]`)
+  if (!field) throw new Error(`no field "${label}"`)
+  return field.textContent!.trim()
+}
 
 describe('apply tab', () => {
   it('opens on the leave form with the name filled in and not editable; a home shortcut opens its own form', async () => {
@@ -75,8 +81,8 @@ describe('apply tab', () => {
     expect(h.text()).toContain('请假申请单')
     expect(value(h, '请填写姓名')).toBe('王强')
     expect((h.input('请填写姓名') as HTMLInputElement).disabled).toBe(true)
-    // the time fields take no typing
-    expect((h.input('开始时间') as HTMLInputElement).readOnly).toBe(true)
+    // the time fields take no typing: a tap opens their picker
+    expect(h.topPage().querySelector('[role="button"][aria-label="开始时间"] input, [role="button"][aria-label="开始时间"] textarea')).toBeNull()
     await h.tap('首页')
     await h.tap('报事申请')
     expect(h.route()).toBe(APPLY)
@@ -138,7 +144,7 @@ describe('apply tab', () => {
   it('files a leave: all twenty fields in order, then an empty form that keeps the name and the tab', async () => {
     const h = await applyTab()
     await fillLeave(h)
-    expect(value(h, '开始时间')).toBe('2027-01-04 09:00')
+    expect(chosen(h, '开始时间')).toBe('2027-01-04 09:00')
     await confirmSubmit(h)
     expect(h.text()).toContain('提交成功！')
     const [sent] = h.requests(`${GS}/personnelRequest/saveLeaveRequest`)
@@ -166,7 +172,8 @@ describe('apply tab', () => {
     await h.tap('确定')
     expect(h.text()).not.toContain('提交成功！')
     expect(value(h, '请填写姓名')).toBe('王强')
-    for (const p of ['开始时间', '结束时间', '请选择请假类型', '请选择审批人', '请填写原因']) expect(value(h, p)).toBe('')
+    for (const p of ['开始时间', '结束时间', '请选择请假类型', '请选择审批人']) expect(chosen(h, p)).toBe('')
+    expect(value(h, '请填写原因')).toBe('')
     expect(h.text()).toContain('请假申请单')
   })
 
@@ -271,12 +278,12 @@ describe('apply tab', () => {
   it('clears a choice when the prompt row is picked again; a tab tap empties the form but the name', async () => {
     const h = await applyTab()
     await pickOne(h, '请选择请假类型', '年假')
-    expect(value(h, '请选择请假类型')).toBe('年假')
+    expect(chosen(h, '请选择请假类型')).toBe('年假')
     await pickOne(h, '请选择请假类型', '请选择请假类型')
-    expect(value(h, '请选择请假类型')).toBe('')
+    expect(chosen(h, '请选择请假类型')).toBe('')
     await pickOne(h, '请选择审批人', '赵敏')
     await pickOne(h, '请选择审批人', '请选择审批人')
-    expect(value(h, '请选择审批人')).toBe('')
+    expect(chosen(h, '请选择审批人')).toBe('')
     await h.fill('请填写原因', '有事')
     await h.tap('请假申请')
     expect(value(h, '请填写原因')).toBe('')
@@ -290,7 +297,7 @@ describe('apply tab', () => {
     bus.emit('getCurrentCommunityId', 2)
     await h.settle()
     expect(h.requests(`${GS}/personnelRequest/findUsers`).map((r) => r.url.searchParams.get('communityId'))).toEqual(['1', '2'])
-    expect(value(h, '请选择审批人')).toBe('赵敏')
+    expect(chosen(h, '请选择审批人')).toBe('赵敏')
     // the same community again asks nothing
     bus.emit('getCurrentCommunityId', '2')
     await h.settle()
