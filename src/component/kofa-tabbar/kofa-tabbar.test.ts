@@ -20,7 +20,7 @@ function tabIcons(h: Harness): string[] {
 }
 
 function badge(h: Harness): string | undefined {
-  const el = h.topPage().querySelector('[aria-label="消息"] .van-badge')
+  const el = h.topPage().querySelector('[aria-label="消息"] .news-number')
   return el ? el.textContent!.trim() : undefined
 }
 

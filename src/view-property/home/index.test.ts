@@ -22,7 +22,7 @@ async function staffHome(prepare?: (h: Harness) => void): Promise<Harness> {
 }
 
 function badge(h: Harness): string | undefined {
-  const el = h.topPage().querySelector('[aria-label="消息"] .van-badge')
+  const el = h.topPage().querySelector('[aria-label="消息"] .news-number')
   return el ? el.textContent!.trim() : undefined
 }
 

@@ -219,10 +219,10 @@ describe('todo tab', () => {
 
   it('the bell shows the stored unread count', async () => {
     const h = await todo(() => undefined)
-    expect(h.topPage().querySelector('[aria-label="消息"] .van-badge, [aria-label="消息"] .news-number')?.textContent?.trim()).toBe('2')
+    expect(h.topPage().querySelector('[aria-label="消息"] .news-number')?.textContent?.trim()).toBe('2')
     setStorageSync('newNumber', 0)
     reLaunch('/view-property/todo/index')
     await h.settle()
-    expect(h.topPage().querySelector('[aria-label="消息"] .van-badge, [aria-label="消息"] .news-number')).toBeNull()
+    expect(h.topPage().querySelector('[aria-label="消息"] .news-number')).toBeNull()
   })
 })
