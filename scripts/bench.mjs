@@ -367,7 +367,7 @@ if (reference.before.length) {
     console.log(`  ${(r.j.user + ': ' + r.j.to[0]).padEnd(18)} ${ms(mine).padStart(7)}  ${ratio.toFixed(2)}×   ${judged}`)
     if (process.env.VERBOSE && r.alongside.length) console.log(`      pushes alongside: ${r.alongside.map((x) => x.toFixed(0)).join(' ')}`)
   }
-  if (process.env.VERBOSE) console.log(`      runs: first ${reference.first.map((x) => x.toFixed(0)).join(' ')}; before ${reference.before.map((x) => x.toFixed(0)).join(' ')}`)
+  if (process.env.VERBOSE) console.log(`      yardstick runs: first ${reference.first.map((x) => x.toFixed(0)).join(' ')}; before ${reference.before.map((x) => x.toFixed(0)).join(' ')}`)
 }
 if (phone.settled.length) {
   const cold = median(phone.asHomeAppears)
