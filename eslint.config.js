@@ -3,7 +3,9 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 export default [
-  { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  // Sources only: the config files here and these folders. Any other folder holds
+  // what tools wrote (a build under whatever name it was given, test results).
+  { ignores: ['*/', '!src/', '!dev-backend/', '!e2e/', '!build/', '!scripts/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
