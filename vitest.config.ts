@@ -8,6 +8,8 @@ export default mergeConfig(viteConfig, defineConfig({
     setupFiles: ['src/testing/setup.ts'],
     environmentOptions: { happyDOM: { url: 'http://localhost:8080/' } },
     testTimeout: 20000,
+    // booting the app in a hook takes as long as in a test
+    hookTimeout: 20000,
     server: { deps: { inline: ['vant'] } },
     css: false,
   },

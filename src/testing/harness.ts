@@ -21,6 +21,10 @@ export interface SentRequest {
 // a 1×1 PNG, what the fake picker hands out
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (ch) => ch.charCodeAt(0))
 
+// how long a page's files may take to come: under the tests' time limit, so
+// that a slow import fails with its own message and not as a time-out
+const LOAD_LIMIT_MS = 15000
+
 export class Harness {
   /** every toast asked for, in order, a replaced one too: what was asked, not what can be read */
   readonly toasts: string[] = []
@@ -120,15 +124,28 @@ export class Harness {
       await new Promise((r) => setTimeout(r, 0))
       await nextTick()
     }
-    // a page opened for the first time loads its chunk first, as does a control shown on demand
-    const deadline = Date.now() + 8000
-    while (((stack.top() && !stack.top()!.loaded) || codeLoading()) && Date.now() < deadline) {
+    // a page opened for the first time loads its chunk first, as does a control shown on demand;
+    // one that has not come by the limit fails here, rather than as some wrong text further on
+    const deadline = Date.now() + LOAD_LIMIT_MS
+    for (;;) {
+      const top = stack.top()
+      const pageWaits = !!top && !top.loaded && !this.loadFailed()
+      if (!pageWaits && !codeLoading()) break
+      if (Date.now() > deadline) {
+        throw new Error(pageWaits ? `the page ${top!.route} did not load within ${LOAD_LIMIT_MS} ms` : `code shown on demand did not load within ${LOAD_LIMIT_MS} ms`)
+      }
       await new Promise((r) => setTimeout(r, 5))
     }
     for (let i = 0; i < 4; i++) {
       await new Promise((r) => setTimeout(r, 0))
       await nextTick()
     }
+  }
+
+  /** whether the top page has given up waiting for its files and says so */
+  private loadFailed(): boolean {
+    const top = stack.top()
+    return !!top && !!this.root.querySelector(`.page-host[data-route="${top.route}"] .page-failed`)
   }
 
   route(): string | undefined {
