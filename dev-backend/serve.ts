@@ -9,8 +9,11 @@ import { createBackend } from './app'
 // (index.html, the page-files table) are checked again on every visit.
 const port = Number(process.env.PORT ?? 8080)
 const dist = process.env.DIST ?? './dist'
-const { app: api } = createBackend()
+const { app: api, state } = createBackend()
 const app = new Hono()
+
+// what a demo account's user type opens, for the start banner
+const EDITION: Record<string, string> = { '06': 'resident edition', '03': 'staff edition', '05': 'chooses at login' }
 
 const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/
 
@@ -24,5 +27,5 @@ app.get('*', serveStatic({ path: `${dist}/index.html`, precompressed: true, onFo
 
 serve({ fetch: app.fetch, port, hostname: process.env.HOST ?? '127.0.0.1' }, () => {
   console.log(`Quelvo is running at http://localhost:${port}`)
-  console.log('Demo accounts (password 123456): resident (resident edition), staff (staff edition), both (chooses at login)')
+  console.log(`Demo accounts: ${state.users.map((u) => `${u.username} / ${u.password} (${EDITION[u.type] ?? u.type})`).join(', ')}`)
 })
