@@ -56,4 +56,10 @@ describe('the dev server', () => {
     expect(app).toContain('/src/main.ts')
     expect(app).toContain('/@vite/client')
   })
+
+  it("serves the app's icon at /favicon.ico", async () => {
+    const icon = await fetch(base + '/favicon.ico')
+    expect(icon.status).toBe(200)
+    expect(icon.headers.get('content-type')).toMatch(/^image\//)
+  })
 })
