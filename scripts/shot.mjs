@@ -1,7 +1,14 @@
-// Takes phone-sized screenshots of a journey: node scripts/shot.mjs out.png [user pass]
+// Takes a phone-sized screenshot at the end of a journey:
+// node scripts/shot.mjs out.png [user pass [text to tap ...]]
 import { chromium } from '@playwright/test'
+import { findChromium } from '../e2e/chromium.mjs'
 const [, , out = '/tmp/shot.png', user, pass, ...taps] = process.argv
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error('no Chromium found (set CHROMIUM_PATH or install chromium)')
+  process.exit(1)
+}
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
 page.on('console', (m) => console.log('console:', m.type(), m.text()))
 page.on('pageerror', (e) => console.log('pageerror:', e.message))
