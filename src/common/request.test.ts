@@ -129,7 +129,7 @@ describe('reply outcomes', () => {
   })
 
   it.each(['view/login/index', 'view/login/register'])('on %s, where no token is held, a transport failure is only a failed request', async (route) => {
-    vi.spyOn(shell.stack, 'top').mockReturnValue({ route } as ReturnType<typeof shell.stack.top>)
+    vi.spyOn(shell.stack, 'top').mockReturnValue({ route, alive: true } as ReturnType<typeof shell.stack.top>)
     setStorageSync('cCommunityId', 2)
     globalThis.fetch = vi.fn(async () => Promise.reject(new TypeError('offline')))
     const r = await outcome(httpClient.postRequestLogin('/login', { username: 'u' }))

@@ -2,6 +2,7 @@ import { request as httpRequest, requestBinary, toLocalUrl, type HttpMethod } fr
 import { showLoading, hideLoading, toast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { reLaunch, stack } from '@/platform/shell'
+import { currentOwner, forOwner } from '@/platform/owner'
 import { serverConfig, basicAuthorization } from './config'
 import { StorageKeys, KEPT_ON_EXPIRY } from './storageKeys'
 import type { ApiReply } from './types'
@@ -109,7 +110,9 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
     for (const k of Object.keys(headers)) if (k.toLowerCase() === 'authorization') delete headers[k]
     headers.Authorization = 'Bearer ' + token
   }
-  const call: Promise<unknown> = httpRequest({ url, method, header: headers, data }).then(
+  // the reply belongs to the page that asks: once that page has gone, nothing of it runs but the layer's own message
+  const owner = currentOwner()
+  const reply = httpRequest({ url, method, header: headers, data }).then(
     ({ statusCode, data: body }) => {
       hideLoading()
       if (statusCode === 200 && !hasCode(body)) return body
@@ -146,6 +149,7 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
       throw new RequestFailure(true, { cause: err })
     },
   )
+  const call: Promise<unknown> = forOwner(owner, reply)
   return call
 }
 

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { usePayFlow, relayAddress, type PayFlowConfig } from './usePayFlow'
 import { RequestFailure } from './request'
 import DialogTip from '@/component/dialog-tip/dialog-tip.vue'
-import { setFeedbackPort, showLoading } from '@/platform/feedback'
+import { setFeedbackPort } from '@/platform/feedback'
 import { setDevicePort } from '@/platform/device'
 import { bus } from '@/platform/bus'
 import { PAGE_KEY, type PageInstance } from '@/platform/shell'
@@ -37,7 +37,6 @@ let opened: string[]
 /** windows opened within the tap: where they were pointed, whether they were closed */
 let windows: { url: string | null; closed: boolean }[]
 let popupsBlocked: boolean
-let loadingHidden: number
 let wrapper: VueWrapper | null
 
 function fakePage(): PageInstance {
@@ -105,9 +104,8 @@ beforeEach(() => {
   opened = []
   windows = []
   popupsBlocked = false
-  loadingHidden = 0
   bus.reset()
-  setFeedbackPort({ toast: (o) => void toasts.push(o.title), loading: () => undefined, close: () => void loadingHidden++ })
+  setFeedbackPort({ toast: (o) => void toasts.push(o.title), loading: () => undefined, close: () => undefined })
   setDevicePort({
     openExternal: (u) => void opened.push(u),
     openWindow: () => {
@@ -332,18 +330,13 @@ describe('payment flow', () => {
     expect(t.checks.at(-1)).toBe('A2')
   })
 
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('leaving the page ends the poll: no check, no toast, late replies ignored (hides the mask: %s)', async (hide, hidden) => {
+  it('leaving the page ends the poll: no check, no toast, late replies ignored', async () => {
     const d = deferred<unknown>()
-    const t = host({ answer: () => d.promise, hideLoadingOnLeave: hide })
+    const t = host({ answer: () => d.promise })
     await t.flow().startPay({ n: 1 })
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.checks).toHaveLength(1)
-    showLoading('')
     for (const fn of t.page.hooks.unload) fn()
-    expect(loadingHidden).toBe(hidden)
     await vi.advanceTimersByTimeAsync(400000)
     d.resolve(PAID)
     await flush()

@@ -6,7 +6,6 @@ import { TOAST } from './appUtils'
 import { tellFailure, untoldRefusal } from './request'
 import { isGood, isRecord, msgOf, recordOf } from './reply'
 import { openPendingWindow, isWebAddress, type PendingWindow } from '@/platform/device'
-import { hideLoading } from '@/platform/feedback'
 import { PAGE_KEY, onPageShow, onPageUnload } from '@/platform/shell'
 
 // The online payment flow of the paying pages: sign an order, open the
@@ -59,8 +58,6 @@ export interface PayFlowConfig<B> {
   failedText?: (status: PayCheckStatus) => string
   /** the success dialog's button; closes the dialog when not given */
   onSubmitSuc?: () => void
-  /** leaving the page also hides the loading mask */
-  hideLoadingOnLeave?: boolean
 }
 
 /** the success dialog of every paying page */
@@ -244,7 +241,6 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     if (left) return
     left = true
     endPoll(running)
-    if (config.hideLoadingOnLeave) hideLoading()
   }
 
   tip.onSubmitSuc(() => {

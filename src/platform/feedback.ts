@@ -5,6 +5,8 @@
 // Drawn by hand: they are on screen from the first page on, and a UI kit's
 // toast would bring its icon font into the start-up bundle.
 
+import { currentOwner, ownerGone, type WorkOwner } from './owner'
+
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
@@ -93,6 +95,8 @@ function screenPort(): FeedbackPort {
 let screen: FeedbackPort | null = null
 let port: FeedbackPort | null = null
 let maskShown = false
+/** the page that showed the mask: it goes with that page */
+let maskOwner: WorkOwner | undefined
 let cancelToastTime: (() => void) | undefined
 
 function current(): FeedbackPort {
@@ -132,12 +136,19 @@ export function toast(title: string, duration = DEFAULT_TOAST_MS): void {
 export function showLoading(title = ''): void {
   current().loading(title)
   maskShown = true
+  maskOwner = currentOwner()
+}
+
+/** the page that showed the mask has gone: its mask goes too, whatever it was waiting for */
+export function dropMaskOfGonePage(): void {
+  if (maskShown && ownerGone(maskOwner)) hideLoading()
 }
 
 export function hideLoading(): void {
   if (!maskShown) return
   current().close()
   maskShown = false
+  maskOwner = undefined
 }
 
 export function isLoadingShown(): boolean {

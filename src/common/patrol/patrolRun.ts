@@ -11,6 +11,7 @@ import type { ApiReply, UserRecord } from '@/common/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { dropFiles, hasFile, keepFile, pruneFiles } from '@/platform/fileStore'
 import { withLock } from '@/platform/locks'
+import { asAppWork } from '@/platform/owner'
 import {
   LOCAL_FIELDS,
   PATROL_STATUS,
@@ -383,7 +384,7 @@ function sameTime(a: unknown, b: unknown): boolean {
 async function logReceived(r: PatrolRun): Promise<boolean | null> {
   let reply
   try {
-    reply = await $api.getPatrolLog({ pageSize: 4, pageNum: 1, communityId: r.communityId })
+    reply = await asAppWork(() => $api.getPatrolLog({ pageSize: 4, pageNum: 1, communityId: r.communityId }))
   } catch {
     return null
   }
@@ -395,7 +396,7 @@ async function logReceived(r: PatrolRun): Promise<boolean | null> {
 async function reportsMissing(r: PatrolRun, reports: AbnormalReport[]): Promise<AbnormalReport[] | null> {
   let reply
   try {
-    reply = await $api.getMyReportList({ communityId: r.communityId, pageNum: 1, pageSize: Math.max(10, reports.length * 2) })
+    reply = await asAppWork(() => $api.getMyReportList({ communityId: r.communityId, pageNum: 1, pageSize: Math.max(10, reports.length * 2) }))
   } catch {
     return null
   }
@@ -497,7 +498,7 @@ async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Pro
       toSend = missing
     }
     if (toSend.length) {
-      const batch = await outcomeOf($api.myReportAppAdd({ datas: toSend }))
+      const batch = await outcomeOf(asAppWork(() => $api.myReportAppAdd({ datas: toSend })))
       if ('refused' in batch) return refuse(batch.refused)
       if ('unanswered' in batch) {
         // the back end may hold the batch: the next sync looks for these very reports first
@@ -519,7 +520,7 @@ async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Pro
     }
     if (received) return finish(work, o)
   }
-  const logged = await outcomeOf($api.patrolLogAdd(logBody(work)))
+  const logged = await outcomeOf(asAppWork(() => $api.patrolLogAdd(logBody(work))))
   if ('refused' in logged) return refuse(logged.refused)
   if ('unanswered' in logged) {
     writeRun({ ...kept, logUnanswered: true })

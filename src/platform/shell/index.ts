@@ -1,5 +1,7 @@
 import { inject, onUnmounted, ref, type InjectionKey } from 'vue'
 import { awaited } from '../waiting'
+import { setTopOwner } from '../owner'
+import { dropMaskOfGonePage } from '../feedback'
 import { PageStack, type PageInstance, type Query, type RouteInfo, type BackPressFrom, type BarColors } from './stack'
 
 export type { PageInstance, Query, BarColors } from './stack'
@@ -15,6 +17,11 @@ export const stackVersion = ref(0)
 stack.subscribe(() => {
   stackVersion.value = stack.version
 })
+
+// what the user taps and what a page draws is the work of the page on top
+setTopOwner(() => stack.top())
+// a page takes its loading mask with it
+stack.subscribe(dropMaskOfGonePage)
 
 export function configureRoutes(fn: (route: string) => RouteInfo): void {
   routeInfo = fn

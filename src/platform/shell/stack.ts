@@ -2,6 +2,8 @@
 // Pages below the top keep their state; tab pages stay alive while tabs switch;
 // relaunch and switch-tab unload the pages that a phone's shell unloads.
 
+import { runAs } from '../owner'
+
 export type Query = Record<string, string>
 
 export type BackPressFrom = 'backbutton' | 'navigateBack'
@@ -68,8 +70,11 @@ function emptyHooks(): PageHooks {
   return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], backPress: [], navButton: [] }
 }
 
-function run<A extends unknown[]>(fns: ((...a: A) => unknown)[], ...args: A): void {
-  for (const fn of [...fns]) fn(...args)
+/** runs a page's handlers as that page's own work */
+function run<A extends unknown[]>(p: PageInstance, fns: ((...a: A) => unknown)[], ...args: A): void {
+  runAs(p, () => {
+    for (const fn of [...fns]) fn(...args)
+  })
 }
 
 export class PageStack {
@@ -123,14 +128,14 @@ export class PageStack {
     if (!p.alive) return
     if (p.visible) this.hidePage(p)
     p.alive = false
-    if (p.loaded) run(p.hooks.unload)
+    if (p.loaded) run(p, p.hooks.unload)
     if (this.tabs.get(p.route) === p) this.tabs.delete(p.route)
   }
 
   private hidePage(p: PageInstance): void {
     if (!p.visible) return
     p.visible = false
-    if (p.loaded) run(p.hooks.hide)
+    if (p.loaded) run(p, p.hooks.hide)
   }
 
   /** make the new top visible, the old one hidden */
@@ -139,7 +144,7 @@ export class PageStack {
     if (before && before !== now && before.alive) this.hidePage(before)
     if (now && !now.visible) {
       now.visible = true
-      if (now.loaded && !this.appHidden) run(now.hooks.show)
+      if (now.loaded && !this.appHidden) run(now, now.hooks.show)
     }
     this.changed()
   }
@@ -148,13 +153,13 @@ export class PageStack {
   attach(p: PageInstance): void {
     if (p.loaded || !p.alive) return
     p.loaded = true
-    run(p.hooks.load, p.query)
-    if (p.visible && !this.appHidden) run(p.hooks.show)
+    run(p, p.hooks.load, p.query)
+    if (p.visible && !this.appHidden) run(p, p.hooks.show)
   }
 
   /** called by the view after the first render of an attached page */
   ready(p: PageInstance): void {
-    if (p.alive) run(p.hooks.ready)
+    if (p.alive) run(p, p.hooks.ready)
   }
 
   navigateTo(url: string): void {
@@ -208,7 +213,8 @@ export class PageStack {
     const top = this.top()
     if (!top || this.pages.length < 2) return false
     if (top.loaded) {
-      for (const fn of [...top.hooks.backPress]) if (fn({ from }) === true) return false
+      const kept = runAs(top, () => [...top.hooks.backPress].some((fn) => fn({ from }) === true))
+      if (kept) return false
     }
     const n = Math.min(Math.max(1, delta), this.pages.length - 1)
     for (let i = 0; i < n; i++) {
@@ -225,7 +231,7 @@ export class PageStack {
     this.appHidden = hidden
     const top = this.top()
     if (!top || !top.loaded || !top.visible) return
-    run(hidden ? top.hooks.hide : top.hooks.show)
+    run(top, hidden ? top.hooks.hide : top.hooks.show)
   }
 
   setTitle(p: PageInstance | undefined, title: string): void {
@@ -243,7 +249,7 @@ export class PageStack {
   startRefresh(p: PageInstance): void {
     p.refreshing = true
     this.changed()
-    run(p.hooks.pullDownRefresh)
+    run(p, p.hooks.pullDownRefresh)
   }
 
   stopRefresh(p: PageInstance | undefined): void {
@@ -254,6 +260,6 @@ export class PageStack {
 
   tapNavButton(index: number): void {
     const top = this.top()
-    if (top?.loaded) run(top.hooks.navButton, { index })
+    if (top?.loaded) run(top, top.hooks.navButton, { index })
   }
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { navigateTo, onBackPress, onPageUnload } from '@/platform/shell'
 import { cancelScan, scanCode } from '@/platform/device'
+import { currentOwner, forOwner } from '@/platform/owner'
 import { useTipDialog } from '@/common/useTipDialog'
 import * as patrol from '@/common/patrol/patrolRun'
 
@@ -103,7 +104,8 @@ export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: (
   async function syncUpload(): Promise<void> {
     if (popupLoading.value) return
     popupLoading.value = true
-    const result = await patrol.syncUpload({ keepShown: o.keepShownAfterSync })
+    // the upload goes on when the page is left; what follows it is this page's
+    const result = await forOwner(currentOwner(), patrol.syncUpload({ keepShown: o.keepShownAfterSync }))
     popupLoading.value = false
     // 'gone': another tab uploaded the run meanwhile
     if (result !== 'failed') o.afterSync?.(result)
