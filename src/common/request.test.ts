@@ -104,6 +104,28 @@ describe('reply outcomes', () => {
     expect(getStorageSync('keepWatchListData')).toEqual([{ a: 1 }])
   })
 
+  it.each([
+    ['a 401 with the old token', 'old', () => answer(401, { code: 401 }), []],
+    ['a transport failure sent without a token', '', () => (globalThis.fetch = vi.fn(async () => Promise.reject(new TypeError('offline')))), ['请求失败']],
+  ])('%s, once the user has signed in again, leaves the new login alone', async (_name, sentWith, answerIt, shown) => {
+    setStorageSync('access_token', sentWith)
+    let release!: () => void
+    const arrived = new Promise<void>((r) => (release = r))
+    answerIt()
+    const send = globalThis.fetch
+    globalThis.fetch = vi.fn(async (...a: Parameters<typeof fetch>) => {
+      await arrived
+      return send(...a)
+    })
+    const call = outcome(httpClient.getRequset('/x', {}, true))
+    setStorageSync('access_token', 'new')
+    release()
+    await call
+    expect(toasts).toEqual(shown)
+    expect(relaunched).toEqual([])
+    expect(getStorageSync('access_token')).toBe('new')
+  })
+
   it('a transport failure with a token only says the request failed', async () => {
     setStorageSync('access_token', 't')
     const err = new TypeError('Failed to fetch')

@@ -122,11 +122,7 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
       }
       const code = hasCode(body) ? Number(body.code) : undefined
       // an expired token is often answered with the bare status, whatever the body
-      if (statusCode === 401 || code === 401) {
-        toast(EXPIRED)
-        endLogin()
-        throw new RequestFailure(true)
-      }
+      if (statusCode === 401 || code === 401) throw loginExpired(token)
       if (code === 200) return body
       if (code === 403) {
         toast('您没有权限')
@@ -153,6 +149,24 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
   return call
 }
 
+/** the token a request went with is the one stored now (both none counts as the same) */
+function sameLogin(sentWith: unknown): boolean {
+  const now = getStorageSync<string>(StorageKeys.access_token)
+  return (sentWith || '') === (now || '')
+}
+
+/**
+ * A 401 ends the login the request was sent with. When another login has
+ * been stored since (the user signed in again while the reply was on its
+ * way), it ends nothing: the new login is not the one that expired.
+ */
+function loginExpired(sentWith: unknown): RequestFailure {
+  if (!sameLogin(sentWith)) return new RequestFailure(false)
+  toast(EXPIRED)
+  endLogin()
+  return new RequestFailure(true)
+}
+
 /** the pages that hold no token by design, where a lost connection is only a lost connection */
 function signingIn(): boolean {
   const route = '/' + (stack.top()?.route ?? '')
@@ -161,7 +175,7 @@ function signingIn(): boolean {
 
 /** no reply came: with a token the network failed; without one the login is gone */
 function transportFailed(token: unknown): void {
-  if (token || signingIn()) {
+  if (token || signingIn() || !sameLogin(token)) {
     toast(REQUEST_FAILED)
   } else {
     toast(EXPIRED)
@@ -201,10 +215,7 @@ export async function getAuthorizedImage(address: string): Promise<string> {
       code = undefined
     }
   }
-  if (res.statusCode === 401 || Number(code) === 401) {
-    toast(EXPIRED)
-    endLogin()
-  }
+  if (res.statusCode === 401 || Number(code) === 401) loginExpired(token)
   throw 'error'
 }
 

@@ -3,6 +3,7 @@ import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { signInResident } from '@/testing/resident'
 import { openVisitor } from '@/testing/visitor'
 import { stack } from '@/platform/shell'
+import { getStorageSync } from '@/platform/storage'
 import { runningCharges } from '../../dev-backend/routes/charging'
 
 // Replies that come after the page that asked for them has gone: they act on
@@ -15,6 +16,8 @@ const START = `${PILE}/startCharging`
 const STOP = `${PILE}/stopCharging`
 const STATUS = `${PILE}/getChargingStatusInfo`
 const VISITS = '/api/wym2019s01-ybss/visitor/page'
+const DETECTORS = '/api/tolbek-zhxf/yg/smokeInfo'
+const ALARMS = /\/yg\/deviceEvent\/getWarningInfoByHouseId\//
 
 /** holds every `method path` request until the test answers it */
 function hold(h: Harness, method: string, path: string | RegExp): { answer: (r: Response) => void; count: () => number } {
@@ -99,5 +102,26 @@ describe('a reply after its page has gone', () => {
     expect(h.requests(STATUS)).toHaveLength(loads)
     expect(h.loadingShown).toBe(false)
     expect(h.input('请输入您的账号').value).toBe('resident')
+  })
+
+  it('a late 401 for a request sent with the login that has ended leaves the new login alone', async () => {
+    let alarms!: ReturnType<typeof hold>
+    const h = await bootApp((x) => {
+      x.reply('GET', DETECTORS, { msg: 'expired' }, 401, true)
+      alarms = hold(x, 'GET', ALARMS)
+    })
+    await h.login('resident')
+    await h.tap('智能烟感')
+    expect(h.route()).toBe('view/login/index')
+    await signInResident(h, 'resident')
+    expect(h.route()).toBe('view/home-page/index')
+    const token = getStorageSync('access_token')
+    expect(token).not.toBe('')
+    h.passTime(2000)
+    expect(alarms.count()).toBe(1)
+    alarms.answer(new Response(JSON.stringify({ code: 401 }), { status: 401 }))
+    await expectHomeAlone(h)
+    expect(getStorageSync('access_token')).toBe(token)
+    expect(h.shownToast()).toBeUndefined()
   })
 })
