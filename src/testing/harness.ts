@@ -1,5 +1,6 @@
 import type { App as VueApp } from 'vue'
 import { nextTick } from 'vue'
+import { vi } from 'vitest'
 import { createBackend, type Backend } from '../../dev-backend/app'
 import { setFeedbackPort } from '@/platform/feedback'
 import { setDevicePort, type ChooseImageOptions } from '@/platform/device'
@@ -20,6 +21,9 @@ export interface SentRequest {
 
 // a 1×1 PNG, what the fake picker hands out
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (ch) => ch.charCodeAt(0))
+
+// the real timer, taken before any test can fake it
+const realSetTimeout = globalThis.setTimeout
 
 // how long a page's files may take to come: under the tests' time limit, so
 // that a slow import fails with its own message and not as a time-out
@@ -46,6 +50,8 @@ export class Harness {
   private scans: (string | null)[] = []
   private overrides: { method: string; path: string | RegExp; fn: Override; once: boolean }[] = []
   private app: VueApp | null = null
+  /** whether the harness waits by the real clock while the pages' timers are faked */
+  private ownClock = false
   readonly root: HTMLElement
 
   constructor(readonly backend: Backend) {
@@ -118,10 +124,24 @@ export class Harness {
     document.body.innerHTML = ''
   }
 
+  /**
+   * Fakes the pages' timers from here on: they run only as far as the test moves
+   * them with `vi.advanceTimersByTimeAsync`, while the harness's own waits go on
+   * by the real clock.
+   */
+  fakePageTimers(): void {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    this.ownClock = true
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((r) => (this.ownClock ? realSetTimeout : setTimeout)(r, ms))
+  }
+
   /** lets promises, the back end and the screen catch up */
   async settle(rounds = 12): Promise<void> {
     for (let i = 0; i < rounds; i++) {
-      await new Promise((r) => setTimeout(r, 0))
+      await this.pause(0)
       await nextTick()
     }
     // a page opened for the first time loads its chunk first, as does a control shown on demand;
@@ -134,10 +154,10 @@ export class Harness {
       if (Date.now() > deadline) {
         throw new Error(pageWaits ? `the page ${top!.route} did not load within ${LOAD_LIMIT_MS} ms` : `code shown on demand did not load within ${LOAD_LIMIT_MS} ms`)
       }
-      await new Promise((r) => setTimeout(r, 5))
+      await this.pause(5)
     }
     for (let i = 0; i < 4; i++) {
-      await new Promise((r) => setTimeout(r, 0))
+      await this.pause(0)
       await nextTick()
     }
   }
@@ -201,7 +221,7 @@ export class Harness {
     const deadline = Date.now() + ms
     while (!this.findAll(text).length) {
       if (Date.now() > deadline) throw new Error(`nothing visible reads "${String(text)}" in time; the screen shows:\n${this.text()}`)
-      await new Promise((r) => setTimeout(r, 20))
+      await this.pause(20)
       await nextTick()
     }
   }

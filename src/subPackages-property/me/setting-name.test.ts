@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { getStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/platform/shell'
@@ -7,14 +7,19 @@ import type { UserRecord } from '@/common/types'
 
 // The staff name page, reached by its address only.
 
-afterEach(() => currentHarness()?.unmount())
+afterEach(() => {
+  vi.useRealTimers()
+  currentHarness()?.unmount()
+})
 
 const UPDATE = '/api/base-user-service/service/user/update/2'
 const FIELD = '修改为:'
 
-async function namePage(): Promise<Harness> {
+/** with `fakeTimers`, the pages' timers run only when the test moves them on */
+async function namePage(fakeTimers = false): Promise<Harness> {
   const h = await bootApp()
   await h.login('staff')
+  if (fakeTimers) h.fakePageTimers()
   await h.tap('我的')
   await h.tapLabel('设置')
   navigateTo('/subPackages-property/me/setting-name')
@@ -61,7 +66,7 @@ describe('staff name page', () => {
   })
 
   it('a change refreshes the stored record and the current name; "确定" goes back', async () => {
-    const h = await namePage()
+    const h = await namePage(true)
     expect(h.text()).toContain('王强')
     await typeInto(h, FIELD, '王小强')
     await h.tap('确认修改')
@@ -69,7 +74,7 @@ describe('staff name page', () => {
     expect((getStorageSync('userInfo') as UserRecord).name).toBe('王小强')
     expect(h.text()).toContain('王小强')
     // the settings page rereads the stored record on shows from a second after its load
-    await new Promise((r) => setTimeout(r, 1000))
+    await vi.advanceTimersByTimeAsync(1000)
     await h.tap('确定')
     expect(h.route()).toBe('subPackages-property/me/setting')
     expect(h.text()).toContain('王小强')

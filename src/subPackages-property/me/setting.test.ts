@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { navigateBack, stack } from '@/platform/shell'
@@ -7,16 +7,21 @@ import type { UserRecord } from '@/common/types'
 
 // The staff settings page: the rows, the head photo and the patrol-aware logout.
 
-afterEach(() => currentHarness()?.unmount())
+afterEach(() => {
+  vi.useRealTimers()
+  currentHarness()?.unmount()
+})
 
 const LOGOUT = '/api/auth/oauth/remove/token'
 const UNDER_WAY = '有未完成的巡更，登出将清除该条数据'
 const NOT_UPLOADED = '有巡更记录未上传，登出将清除该条数据'
 const DONE = '退出登录成功,返回重新登录'
 
-async function staffSettings(run?: unknown): Promise<Harness> {
+/** with `fakeTimers`, the pages' timers run only when the test moves them on */
+async function staffSettings(run?: unknown, fakeTimers = false): Promise<Harness> {
   const h = await bootApp()
   await h.login('staff')
+  if (fakeTimers) h.fakePageTimers()
   if (run !== undefined) setStorageSync('keepWatchData', run)
   await h.tap('我的')
   await h.tapLabel('设置')
@@ -40,7 +45,7 @@ describe('staff settings', () => {
   })
 
   it('changes the head photo; the me tab shows it on return without asking for the record', async () => {
-    const h = await staffSettings()
+    const h = await staffSettings(undefined, true)
     h.queuePick(1)
     await h.tap('修改头像')
     const picId = h.backend.state.users[1].picId
@@ -48,7 +53,7 @@ describe('staff settings', () => {
     expect((getStorageSync('userInfo') as UserRecord).picId).toBe(picId)
     const records = h.requests('/api/base-user-service/service/user/getUserInfo').length
     // the me tab rereads the stored record on shows from a second after its load
-    await new Promise((r) => setTimeout(r, 1000))
+    await vi.advanceTimersByTimeAsync(1000)
     navigateBack()
     await h.settle()
     expect(h.topPage().querySelector('img[alt="头像"]')!.getAttribute('src')).toBe(serverConfig.http_img + picId)
