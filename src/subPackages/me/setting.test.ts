@@ -53,7 +53,7 @@ describe('resident settings', () => {
     await h.tap('李雯')
     const picId = h.backend.state.users[0].picId
     expect(picId).not.toBe('')
-    expect(h.toasts).toContain('上传成功')
+    expect(h.shownToast()).toBe('上传成功')
     const upload = h.requests('/api/wym2019s01-base-file-service/file/uploadImg')[0]
     expect(upload.body).toContain('name="appId"\r\n\r\nmorva')
     expect(h.requests(`${USER}/photo/1`)[0].body).toBe(`picId=${picId}`)
@@ -70,7 +70,7 @@ describe('resident settings', () => {
     const before = h.sent.length
     await h.tap('李雯')
     expect(h.sent.length).toBe(before)
-    expect(h.toasts).toEqual([])
+    expect(h.shownToast()).toBeUndefined()
   })
 
   it('a refused photo change shows the reason and keeps the stored record', async () => {
@@ -93,7 +93,7 @@ describe('resident settings', () => {
     h.reply('GET', `${USER}/getUserInfo`, reply)
     h.queuePick(1)
     await h.tap('李雯')
-    expect(h.toasts).toContain('上传成功')
+    expect(h.shownToast()).toBe('上传成功')
     expect(stored()).toEqual(before)
     expect(h.text()).toContain('李雯')
   })
