@@ -1,22 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DialogTip from './dialog-tip.vue'
 import { useTipDialog, type TipOptions } from '@/common/useTipDialog'
 import { bus } from '@/platform/bus'
+import SuccessImg from '@/static/dialog/success.svg?component'
+import ErrorImg from '@/static/dialog/error.svg?component'
+import LoadingImg from '@/static/dialog/loading.svg?component'
+import SuccessYyImg from '@/static/dialog/success_yy.svg?component'
+import CancelImg from '@/static/dialog/cancel.svg?component'
 
 type Tip = ReturnType<typeof useTipDialog>
 
-// the pictures are told apart by the colour of their outer ring
-const RINGS: Record<string, string> = { '#e6f7ff': 'success', '#ffecec': 'error', '#d9f2ff': 'loading', '#e8f8ef': 'success_yy', '#fff4e5': 'cancel' }
+// each picture file, by the name a dialog asks for it with
+const PICTURE_FILES: Record<string, Component> = { success: SuccessImg, error: ErrorImg, loading: LoadingImg, success_yy: SuccessYyImg, cancel: CancelImg }
 
-/** which picture the dialog shows, null for none */
+/** what a picture file draws, without the element's own attributes */
+function drawing(picture: Component): string {
+  const w = mount(picture)
+  const inner = w.element.innerHTML
+  w.unmount()
+  return inner
+}
+
+/** which picture file the dialog shows, null for none */
 function pictureOf(popup: Element): string | null {
   const picture = popup.querySelector('svg.tip-img')
   if (!picture) return null
-  const ring = picture.querySelector('circle')
-  const colour = ring?.getAttribute('fill') === 'none' ? ring.getAttribute('stroke') : ring?.getAttribute('fill')
-  return RINGS[colour ?? ''] ?? 'unknown picture'
+  const drawn = picture.innerHTML
+  return Object.keys(PICTURE_FILES).find((name) => drawing(PICTURE_FILES[name]) === drawn) ?? 'unknown picture'
 }
 
 // A small owner of one or more dialogs, counting what each dialog's listeners hear.
