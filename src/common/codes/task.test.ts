@@ -3,30 +3,21 @@ import { TASK_KINDS, badgeClass, isTodo, taskKind, taskTabIndex, withDisplay } f
 import { apiByName } from '../api'
 
 describe('task kinds', () => {
-  it('lists the tabs in their order, each with calls that exist', () => {
-    expect(TASK_KINDS.map((k) => [k.text, k.code])).toEqual([
-      ['设备维修', '2'],
-      ['设备巡检', '1'],
-      ['报警处理', '3'],
-      ['报废处理', '4'],
-    ])
-    for (const k of TASK_KINDS) {
+  // which kind lists and hands in where, and under which title, the task pages' tests check on screen
+  it('finds each kind by its code, text or number, at its own tab, with calls that exist', () => {
+    expect(new Set(TASK_KINDS.map((k) => k.code)).size).toBe(TASK_KINDS.length)
+    TASK_KINDS.forEach((k, i) => {
+      expect(taskKind(k.code)).toBe(k)
+      expect(taskKind(Number(k.code))).toBe(k)
+      expect(taskTabIndex(k.code)).toBe(i)
       expect(apiByName(k.listName)).toBeTypeOf('function')
       expect(apiByName(k.handleName)).toBeTypeOf('function')
-    }
+    })
   })
 
-  it.each([
-    ['1', 'patrolTaskDatas', 'patrolTaskHandle', 1, '物业巡检', 1],
-    ['2', 'maintainTaskDatas', 'maintainTaskHandle', 0, '物业维修', 4],
-    ['3', 'warningDisposeDatas', 'warningDisposeHandle', 2, '报警处理', 1],
-    ['4', 'scrapTaskDatas', 'scrapTaskHandle', 3, '报废处理', 1],
-    ['', 'scrapTaskDatas', 'scrapTaskHandle', 3, '报废处理', 1],
-    ['7', 'scrapTaskDatas', 'scrapTaskHandle', 3, '报废处理', 1],
-    [undefined, 'scrapTaskDatas', 'scrapTaskHandle', 3, '报废处理', 1],
-  ])('kind %s: %s, %s, tab %i, title %s, to-do at %i', (code, list, handle, tab, title, todo) => {
-    const k = taskKind(code)
-    expect([k.listName, k.handleName, taskTabIndex(code), k.listTitle, k.todoStatus]).toEqual([list, handle, tab, title, todo])
+  it.each(['', '7', 'x', undefined, null])('takes the code %j for scrapping', (code) => {
+    expect(taskKind(code)).toBe(taskKind('4'))
+    expect(taskTabIndex(code)).toBe(taskTabIndex('4'))
   })
 
   it.each<[string, unknown, boolean]>([
@@ -63,10 +54,6 @@ describe('task badges', () => {
     [null, 'm', ''],
   ])('status %j of %s tasks: "%s"', (status, variant, cls) => {
     expect(badgeClass(status, variant === 'm' ? 'maintenance' : 'general')).toBe(cls)
-  })
-
-  it('maintenance has its own column; every other kind takes the general one', () => {
-    expect(TASK_KINDS.map((k) => k.badges)).toEqual(['maintenance', 'general', 'general', 'general'])
   })
 })
 

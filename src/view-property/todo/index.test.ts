@@ -65,6 +65,7 @@ function onlyTasks(h: Harness, rows: DeviceTaskRow[]): void {
 describe('todo tab', () => {
   it('opens on maintenance: the first five tasks of the community, with their cards', async () => {
     const h = await todo()
+    expect(Array.from(h.topPage().querySelectorAll('[role="tab"]'), (t) => t.textContent!.trim())).toEqual(['设备维修', '设备巡检', '报警处理', '报废处理'])
     expect(selectedTab(h)).toBe('设备维修')
     expect(listQueries(h, 'maintainTask')).toEqual([{ patrolPersonId: '2', personId: '2', communityId: '1', paramOffset: '0', paramLimit: '5' }])
     expect(cards(h)).toHaveLength(5)
