@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
+import { PICK_SETTLE_MS } from '../src/platform/device'
 
 // The browser's image picker on its own: a bare page stack in a blank page
 // (the app's pages do not pick pictures from the browser in these journeys).
@@ -23,6 +24,9 @@ test.beforeAll(async () => {
 })
 
 async function open(page: Page): Promise<void> {
+  // the picker's timers run only as the test moves the page's clock on: it stands still otherwise
+  await page.clock.install({ time: new Date('2026-01-01T08:00:00') })
+  await page.clock.pauseAt(new Date('2026-01-01T08:00:01'))
   await page.setContent('<!doctype html><html><body><button id="pick">pick</button></body></html>')
   await page.addScriptTag({ content: bundle })
   await page.evaluate(() => {
@@ -39,10 +43,15 @@ test('a pick closed without a cancel event settles once the app is back in front
   // the chooser is taken over here, so the browser sends neither change nor cancel
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#pick')])
   expect(chooser.isMultiple()).toBe(true)
-  await page.waitForTimeout(300)
+  // however long the chooser stays open, nothing settles while the app is not back in front
+  await page.clock.runFor(10000)
   expect(await settled(page)).toBeNull()
   await page.evaluate(() => window.dispatchEvent(new Event('focus')))
-  await expect.poll(() => settled(page), { timeout: 5000 }).toEqual({ error: 'Error: chooseImage:fail cancel' })
+  // a change may still come late; the pick is taken as cancelled only once its wait is over
+  await page.clock.runFor(PICK_SETTLE_MS - 1)
+  expect(await settled(page)).toBeNull()
+  await page.clock.runFor(1)
+  expect(await settled(page)).toEqual({ error: 'Error: chooseImage:fail cancel' })
 })
 
 test('a pick cancelled in the dialog settles', async ({ page }) => {
@@ -65,7 +74,7 @@ test('picked pictures load until their page is left, then are released', async (
   const paths = (await settled(page))!.paths!
   // a late focus does not turn the pick into a cancel
   await page.evaluate(() => window.dispatchEvent(new Event('focus')))
-  await page.waitForTimeout(2000)
+  await page.clock.runFor(PICK_SETTLE_MS * 2)
   expect((await settled(page))!.paths).toEqual(paths)
 
   for (const p of paths) expect(await page.evaluate((u) => window.picker.loads(u), p)).toBe(true)
