@@ -32,9 +32,17 @@ beforeAll(() => {
   ;(window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean } } }).happyDOM.settings.disableCSSFileLoading = true
 })
 
-beforeEach(() => allowConsole(/CSS file loading is disabled/))
+// the idle waits and the batch wait run only as far as a test moves the clock
+beforeEach(() => {
+  allowConsole(/CSS file loading is disabled/)
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+
+/** more time than any wait of the fetching ahead takes: what has not happened by then does not */
+const LONG_MS = 30000
 
 afterEach(() => {
+  vi.useRealTimers()
   setPageFiles(null)
   document.head.innerHTML = ''
 })
@@ -80,7 +88,7 @@ describe('getting pages ready ahead', () => {
       arrive()
       expect(text).toHaveBeenCalledWith('/assets/fee.css')
     }, { timeout: 3000 })
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.advanceTimersByTimeAsync(LONG_MS)
     expect(takeReadyPage('fee')).toBeUndefined()
     setPageFiles(table, { run: async () => ({ default: FeePage }), text: async () => '.fee{}' })
     document.head.appendChild(shared)
@@ -116,7 +124,8 @@ describe('fetching ahead', () => {
     arrive()
     await vi.waitFor(() => expect(prefetched()).toHaveLength(4), { timeout: 3000 })
     expect(prefetched()[3]).toBe('/assets/rec.js')
-    await new Promise((r) => setTimeout(r, 700))
+    arrive()
+    await vi.advanceTimersByTimeAsync(LONG_MS)
     arrive()
     expect(prefetched()).not.toContain('/assets/staff.js')
   })
@@ -126,7 +135,7 @@ describe('fetching ahead', () => {
     void awaited(new Promise<void>((r) => (release = r)))
     setPageFiles(session, noRun)
     preparePages('home', [], resident)
-    await new Promise((r) => setTimeout(r, 800))
+    await vi.advanceTimersByTimeAsync(LONG_MS)
     expect(prefetched()).toEqual([])
     release()
     await vi.waitFor(() => expect(prefetched()).toContain('/assets/fee.js'), { timeout: 3000 })
@@ -136,7 +145,7 @@ describe('fetching ahead', () => {
     const connection = Object.assign(new EventTarget(), says)
     setPageFiles(session, noRun, connection)
     preparePages('home', [], resident)
-    await new Promise((r) => setTimeout(r, 800))
+    await vi.advanceTimersByTimeAsync(LONG_MS)
     expect(prefetched()).toEqual([])
     Object.assign(connection, { saveData: false, effectiveType: '4g' })
     connection.dispatchEvent(new Event('change'))
@@ -178,7 +187,8 @@ describe('fetching ahead', () => {
       },
       { timeout: 3000 },
     )
-    await new Promise((r) => setTimeout(r, 700))
+    arrive()
+    await vi.advanceTimersByTimeAsync(LONG_MS)
     expect(prefetched()).not.toContain('/assets/rec.js')
   })
 })
