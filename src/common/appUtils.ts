@@ -3,7 +3,7 @@ import { toast } from '@/platform/feedback'
 import { chooseImage, type ChooseImageResult } from '@/platform/device'
 import { uploadFile } from '@/platform/upload'
 import { serverConfig } from './config'
-import { BOTH_SIZES, BOTH_SOURCES, readFileId, uploadAuthorization } from './uploader'
+import { BOTH_SIZES, BOTH_SOURCES, fileIdOf, storedToken, uploadAuthorization } from './uploader'
 import type { FileId } from './types'
 import { idCardeValidation, accountValidation, passwordValidation, verification } from './utils/verification'
 
@@ -132,15 +132,19 @@ export function chooseImageSync(): Promise<ChooseImageResult> {
   return chooseImage({ count: 1, sizeType: BOTH_SIZES, sourceType: BOTH_SOURCES })
 }
 
-/** uploads one picture; rejects on failure without event or toast (the caller tells the user) */
+/**
+ * uploads one picture; rejects on failure without event or toast (the caller
+ * tells the user, with `tellFailure`: an ended login has been told already)
+ */
 export function uploadFileSync(path: string, name: string, formData: Record<string, string | number> = {}): Promise<FileId> {
+  const token = storedToken()
   return uploadFile({
     url: serverConfig.http_update,
     filePath: path,
     name,
     formData: extend({}, formData),
-    header: { Authorization: uploadAuthorization() },
-  }).then((res) => readFileId(String(res.data)))
+    header: { Authorization: uploadAuthorization(token) },
+  }).then((res) => fileIdOf({ ...res, data: String(res.data) }, token))
 }
 
 export const files = { chooseImageSync, uploadFileSync }

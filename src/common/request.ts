@@ -160,7 +160,7 @@ function sameLogin(sentWith: unknown): boolean {
  * been stored since (the user signed in again while the reply was on its
  * way), it ends nothing: the new login is not the one that expired.
  */
-function loginExpired(sentWith: unknown): RequestFailure {
+export function loginExpired(sentWith: unknown): RequestFailure {
   if (!sameLogin(sentWith)) return new RequestFailure(false)
   toast(EXPIRED)
   endLogin()

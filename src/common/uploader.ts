@@ -1,9 +1,11 @@
-import { uploadFile } from '@/platform/upload'
+import { uploadFile, type UploadResponse } from '@/platform/upload'
 import { chooseImage, type ChooseImageOptions } from '@/platform/device'
 import { bus } from '@/platform/bus'
 import { showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { serverConfig } from './config'
+import { isRecord } from './reply'
+import { RequestFailure, loginExpired } from './request'
 import { StorageKeys } from './storageKeys'
 import type { FileId } from './types'
 
@@ -23,10 +25,39 @@ export interface ChooseOptions {
 export const BOTH_SIZES: SizeType = ['original', 'compressed']
 export const BOTH_SOURCES: SourceType = ['album', 'camera']
 
-/** "Bearer " and the token stored now (nothing after it when none is stored) */
-export function uploadAuthorization(): string {
+/** the token an upload sends: the one stored now, or nothing */
+export function storedToken(): string {
   const token = getStorageSync<string>(StorageKeys.access_token)
-  return 'Bearer ' + (token ? String(token) : '')
+  return token ? String(token) : ''
+}
+
+/** "Bearer " and the token stored now (nothing after it when none is stored) */
+export function uploadAuthorization(token = storedToken()): string {
+  return 'Bearer ' + token
+}
+
+function answered401(res: UploadResponse): boolean {
+  if (res.statusCode === 401) return true
+  let body: unknown = res.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return false
+    }
+  }
+  return isRecord(body) && Number(body.code) === 401
+}
+
+/**
+ * The stored file's id from an upload's answer. An answer of 401 (its status
+ * or its body's code) ends the login it was sent with, as any request's does,
+ * and rejects with that failure. Once that login is gone (an upload beside
+ * this one ended it), a late 401 ends nothing more.
+ */
+export function fileIdOf(res: UploadResponse, sentToken: string): FileId {
+  if (answered401(res)) throw loginExpired(sentToken)
+  return readFileId(res.data)
 }
 
 /**
@@ -58,17 +89,19 @@ export class Uploader {
   }
 
   upload_one(path: string): Promise<FileId> {
+    const token = storedToken()
     return uploadFile({
       url: serverConfig.http_update,
       filePath: path,
       name: 'files',
       formData: { appId: 'app', parentId: 0 },
-      header: { Authorization: uploadAuthorization() },
+      header: { Authorization: uploadAuthorization(token) },
     })
-      .then((res) => readFileId(res.data))
+      .then((res) => fileIdOf(res, token))
       .catch((err: unknown) => {
         bus.emit('uploadError')
-        showToast({ title: '图片上传出错！', icon: 'none', duration: 2000 })
+        // a 401 has said why the login ended (or came after it had): "图片上传出错！" would cover that
+        if (!(err instanceof RequestFailure)) showToast({ title: '图片上传出错！', icon: 'none', duration: 2000 })
         throw err
       })
   }

@@ -99,6 +99,28 @@ describe('handling a task from the todo tab', () => {
     expect(card.textContent).toContain('已处理')
     expect(card.querySelector('.task-button.handle')!.getAttribute('aria-disabled')).toBe('true')
   })
+
+  it.each([
+    ['HTTP 401', 'Unauthorized', 401],
+    ['a body code 401', { code: 401, msg: '身份认证失效', data: null }, 200],
+  ])('photos answered with %s end the login with one message; nothing is handed in', async (_case, body, status) => {
+    const h = await bootApp()
+    await h.login('staff')
+    reLaunch('/view-property/todo/index')
+    await h.settle()
+    await h.tap('立即处理')
+    await describeAs(h, '已处理')
+    await addPhotos(h, 2)
+    h.reply('POST', UPLOAD, body, status)
+    await h.tap('立即提交')
+    const before = h.toasts.length
+    await tapInDialog(h, '确定')
+    expect(h.toasts.slice(before)).toEqual(['身份认证失效，请重新登陆'])
+    expect(h.shownToast()).toBe('身份认证失效，请重新登陆')
+    expect(h.route()).toBe('view/login/index')
+    expect(getStorageSync('access_token')).toBe('')
+    expect(handles(h)).toHaveLength(0)
+  })
 })
 
 describe('task handling page', () => {

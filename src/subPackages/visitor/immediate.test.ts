@@ -127,6 +127,17 @@ describe('visitor booking', () => {
     expect(body.visitStartTime).toMatch(/ 10:01:00$/)
   })
 
+  it('a photo upload answered 401 ends the login with its one message', async () => {
+    const h = await openHub()
+    await h.tap('立即预约')
+    h.reply('POST', UPLOAD, { code: 401, msg: '身份认证失效', data: null })
+    h.queuePick(1)
+    await h.tapLabel('上传访客照片')
+    expect(h.toasts.slice(-1)).toEqual(['身份认证失效，请重新登陆'])
+    expect(h.toasts).not.toContain('上传失败')
+    expect(h.route()).toBe('view/login/index')
+  })
+
   it('uploads the photo in the background, and says so when it fails', async () => {
     const h = await openHub()
     await h.tap('立即预约')
