@@ -37,12 +37,22 @@ const OPEN = [
   /^\/api\/wym2019s01-base-file-service\/file\/load\//,
 ]
 
+export interface BackendOptions {
+  /**
+   * A patrol log sent again (its first reply was lost) is taken as the one
+   * already received. Off, every log sent is stored, as a back end that does
+   * not recognise a run sent twice would: tests use it to show that the app
+   * itself sends a run once.
+   */
+  dedupeLogs?: boolean
+}
+
 export interface Backend {
   app: Hono<Env>
   state: State
 }
 
-export function createBackend(): Backend {
+export function createBackend(options: BackendOptions = {}): Backend {
   const state = seedState()
   const app = new Hono<Env>()
 
@@ -72,7 +82,7 @@ export function createBackend(): Backend {
   taskRoutes(app, state)
   deviceRoutes(app, state)
   visitorRoutes(app, state)
-  patrolRoutes(app, state)
+  patrolRoutes(app, state, { dedupeLogs: options.dedupeLogs ?? true })
   reportRoutes(app, state)
   maintainApprovalRoutes(app, state)
   staffRequestRoutes(app, state)

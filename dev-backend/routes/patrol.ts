@@ -95,7 +95,7 @@ function stamp(): string {
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
-export function patrolRoutes(app: Hono<Env>, s: State) {
+export function patrolRoutes(app: Hono<Env>, s: State, o: { dedupeLogs: boolean }) {
   const logs = patrolLogs(s)
 
   // the demo communities' checkpoint codes, to scan from a second screen
@@ -145,7 +145,7 @@ export function patrolRoutes(app: Hono<Env>, s: State) {
     }
     if (!b.startTime || !b.endTime) return fail(c, '巡更时间有误')
     // a run sent again (its first reply was lost) is the run already received
-    const known = logs.find((l) => l.userId === u.userId && l.communityId === communityId && l.startTime === String(b.startTime))
+    const known = o.dedupeLogs && logs.find((l) => l.userId === u.userId && l.communityId === communityId && l.startTime === String(b.startTime))
     if (known) return ok(c, known.id)
     const row: PatrolLogRow = {
       id: s.nextId(),

@@ -391,12 +391,29 @@ function visibleText(root: HTMLElement): string {
 
 let current: Harness | null = null
 
-/** Starts the whole app on the login page against a fresh development back end. */
-export async function bootApp(prepare?: (h: Harness) => void): Promise<Harness> {
+/** Starts the whole app on the login page against a fresh development back end (or `backend`). */
+export async function bootApp(prepare?: (h: Harness) => void, backend: Backend = createBackend()): Promise<Harness> {
+  // the app that is closed may still write as its pages go
   current?.unmount()
+  current = null
   localStorage.clear()
+  return start(backend, prepare)
+}
+
+/**
+ * Closes the app and opens it again on the same phone, against the same back
+ * end: local storage and the photo store stay. Work the closed app had in
+ * flight (a request whose reply it was waiting for) never goes on.
+ */
+export async function reopenApp(prepare?: (h: Harness) => void): Promise<Harness> {
+  if (!current) throw new Error('no app is open')
+  return start(current.backend, prepare)
+}
+
+async function start(backend: Backend, prepare?: (h: Harness) => void): Promise<Harness> {
+  current?.unmount()
   bus.reset()
-  const h = new Harness(createBackend())
+  const h = new Harness(backend)
   current = h
   h.installPorts()
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => h.fetch(input, init)) as typeof fetch

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { dropFiles, readFile, useMemoryFileStore } from '@/platform/fileStore'
-import { durationText, parseCheckpoint } from './records'
+import { durationText, parseCheckpoint, sameId } from './records'
 import * as patrol from './patrolRun'
 import { CHECKPOINTS, checkpointCode } from '../../../dev-backend/routes/patrol'
 
@@ -30,6 +30,22 @@ describe('checkpoint codes', () => {
     [42, null],
   ])('%j', (text, expected) => {
     expect(parseCheckpoint(text)).toEqual(expected)
+  })
+})
+
+describe('one id', () => {
+  it.each([
+    [2, '2', true],
+    [0, '0', true],
+    [1, 2, false],
+    // an id that is not there names nobody, not even another id that is not there
+    ['', '', false],
+    [null, null, false],
+    [undefined, undefined, false],
+    [null, 'null', false],
+    ['', 0, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same)
   })
 })
 
@@ -411,6 +427,22 @@ describe('a run is received once', () => {
     expect(batches[1].datas[0].images).toBe(batches[0].datas[0].images)
     expect(h.requests(UPLOAD)).toHaveLength(3)
     expect((await serverReports()).filter((r) => r.title === '围墙破损')).toHaveLength(1)
+  })
+
+  it('a report with the words of one the back end holds but other photos is still sent after a batch that never arrived', async () => {
+    walk(['东门岗亭'])
+    await report('路灯坏了', 1)
+    patrol.endKeepWatch()
+    expect(await patrol.syncUpload()).toBe('done')
+    walk(['北门'])
+    await report('路灯坏了', 1)
+    patrol.endKeepWatch()
+    h.failTransport('POST', BATCH, true)
+    expect(await patrol.syncUpload()).toBe('failed')
+    expect(await patrol.syncUpload()).toBe('done')
+    const same = (await serverReports()).filter((r) => r.title === '路灯坏了')
+    expect(same).toHaveLength(2)
+    expect(new Set(same.map((r) => r.images)).size).toBe(2)
   })
 
   it('a second tab that syncs while the first holds the lock finds the run sent', async () => {

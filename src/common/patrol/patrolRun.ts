@@ -450,6 +450,10 @@ async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Pro
   load()
   const stored = run.value
   if (!runBelongsTo(stored, ctx) || stored.status !== 2) return 'gone'
+  const failed = (text?: string): SyncResult => {
+    if (text) TOAST(text)
+    return 'failed'
+  }
   // the sync works on its own copy; `kept` is what a failure leaves stored
   const work = copyRun(stored)
   let kept = copyRun(stored)
@@ -484,27 +488,23 @@ async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Pro
       () => 'failed' as const,
     )
     const uploaded = await timeout(uploads, SYNC_WAIT_MS)
-    if (uploaded === 'timeout') TOAST('图片上传出错！')
     // a failed upload has shown "图片上传出错！" itself
-    if (uploaded !== 'done') return 'failed'
+    if (uploaded === 'timeout') return failed('图片上传出错！')
+    if (uploaded !== 'done') return failed()
 
     let toSend = reports
     if (work.batchUnanswered) {
       const missing = await reportsMissing(work, reports)
-      if (!missing) {
-        TOAST('同步上传失败')
-        return 'failed'
-      }
+      if (!missing) return failed('同步上传失败')
       toSend = missing
     }
     if (toSend.length) {
+      // marked before it goes: should the app be closed before the reply is
+      // read, the next sync looks for these very reports (and their photo ids) first
+      writeRun(copyRun({ ...work, batchUnanswered: true }))
       const batch = await outcomeOf(asAppWork(() => $api.myReportAppAdd({ datas: toSend })))
       if ('refused' in batch) return refuse(batch.refused)
-      if ('unanswered' in batch) {
-        // the back end may hold the batch: the next sync looks for these very reports first
-        writeRun(copyRun({ ...work, batchUnanswered: true }))
-        return 'failed'
-      }
+      if ('unanswered' in batch) return failed()
     }
     work.reportsSent = true
     delete work.batchUnanswered
@@ -514,19 +514,14 @@ async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Pro
 
   if (work.logUnanswered) {
     const received = await logReceived(work)
-    if (received === null) {
-      TOAST('同步上传失败')
-      return 'failed'
-    }
+    if (received === null) return failed('同步上传失败')
     if (received) return finish(work, o)
   }
+  // marked before it goes, as the batch is
+  writeRun({ ...kept, logUnanswered: true })
   const logged = await outcomeOf(asAppWork(() => $api.patrolLogAdd(logBody(work))))
   if ('refused' in logged) return refuse(logged.refused)
-  if ('unanswered' in logged) {
-    writeRun({ ...kept, logUnanswered: true })
-    TOAST('同步上传失败')
-    return 'failed'
-  }
+  if ('unanswered' in logged) return failed('同步上传失败')
   return finish(work, o)
 }
 

@@ -49,9 +49,9 @@ export interface PatrolRun {
   abnormalData?: AbnormalReport[]
   /** the run's reports reached the back end; a retry then sends only the log */
   reportsSent?: boolean
-  /** a report batch went out and no reply came: the back end may hold it */
+  /** a report batch has gone out and no reply was read (lost, or the app closed meanwhile): the back end may hold it */
   batchUnanswered?: boolean
-  /** the log went out and no reply came: the back end may hold it */
+  /** the log has gone out and no reply was read: the back end may hold it */
   logUnanswered?: boolean
   /** why the back end refused the run; such a run may be discarded */
   refusedReason?: string
