@@ -352,14 +352,26 @@ function logBody(r: PatrolRun): PatrolRun {
   return body
 }
 
+/** the login a sync runs in; `ended()` once a reply has ended it (the request layer said so) */
+interface Session {
+  ended(): boolean
+}
+
+function sessionNow(): Session {
+  const token = getStorageSync(StorageKeys.access_token)
+  return { ended: () => !token || getStorageSync(StorageKeys.access_token) !== token }
+}
+
 /** how a call ended: a good reply, a refusal with a code (the back end said no), or no usable reply */
 type Outcome = { good: true } | { refused: ApiReply } | { unanswered: true }
 
-async function outcomeOf(call: Promise<ApiReply>): Promise<Outcome> {
+async function outcomeOf(call: Promise<ApiReply>, session: Session): Promise<Outcome> {
   let reply: ApiReply
   try {
     reply = await call
   } catch {
+    // a 401 is no verdict on the run: the back end did not look at it
+    if (session.ended()) return { unanswered: true }
     const refused = refusalOf(call)
     return refused ? { refused } : { unanswered: true }
   }
@@ -450,8 +462,11 @@ async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Pro
   load()
   const stored = run.value
   if (!runBelongsTo(stored, ctx) || stored.status !== 2) return 'gone'
+  const session = sessionNow()
+  // a failure that ended the login has been told by the request layer or the
+  // uploader: nothing is drawn over the login page
   const failed = (text?: string): SyncResult => {
-    if (text) TOAST(text)
+    if (text && !session.ended()) TOAST(text)
     return 'failed'
   }
   // the sync works on its own copy; `kept` is what a failure leaves stored
@@ -502,7 +517,7 @@ async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Pro
       // marked before it goes: should the app be closed before the reply is
       // read, the next sync looks for these very reports (and their photo ids) first
       writeRun(copyRun({ ...work, batchUnanswered: true }))
-      const batch = await outcomeOf(asAppWork(() => $api.myReportAppAdd({ datas: toSend })))
+      const batch = await outcomeOf(asAppWork(() => $api.myReportAppAdd({ datas: toSend })), session)
       if ('refused' in batch) return refuse(batch.refused)
       if ('unanswered' in batch) return failed()
     }
@@ -519,7 +534,7 @@ async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Pro
   }
   // marked before it goes, as the batch is
   writeRun({ ...kept, logUnanswered: true })
-  const logged = await outcomeOf(asAppWork(() => $api.patrolLogAdd(logBody(work))))
+  const logged = await outcomeOf(asAppWork(() => $api.patrolLogAdd(logBody(work))), session)
   if ('refused' in logged) return refuse(logged.refused)
   if ('unanswered' in logged) return failed('同步上传失败')
   return finish(work, o)

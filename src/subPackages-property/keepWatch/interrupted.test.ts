@@ -7,13 +7,15 @@ import { patrolLogs } from '../../../dev-backend/routes/patrol'
 import { incidentReports } from '../../../dev-backend/routes/report'
 
 // An upload of an ended patrol that is cut off: the app closed while a request
-// was out.
+// was out, the login ending in the middle.
 
 const LIST = 'subPackages-property/keepWatch/index'
+const LOGIN = 'view/login/index'
 const GS = '/api/wym2019s16generalservice'
 const LOG = `${GS}/patrolLog/app`
 const BATCH = `${GS}/myReport/app`
 const UPLOAD = /\/file\/upload/
+const EXPIRED = '身份认证失效，请重新登陆'
 
 beforeEach(() => useMemoryFileStore())
 afterEach(() => {
@@ -95,5 +97,44 @@ describe('an app closed while its run was being sent', () => {
     expect(incidentReports(backend.state).filter((r) => r.title === '路灯坏了')).toHaveLength(1)
     // the photo went up once, in the first app
     expect(h.requests(UPLOAD)).toHaveLength(0)
+  })
+})
+
+describe('a login that ends during a sync', () => {
+  it.each([
+    ['the log answered HTTP 401', (h: Harness) => h.reply('POST', LOG, { code: 500, msg: 'unauthorized' }, 401, true)],
+    ['the token unknown to the back end', (h: Harness) => h.backend.state.tokens.clear()],
+  ])('%s: the one message stays over the login page and the run is kept, then sent once', async (_name, expire) => {
+    const h = await bootApp()
+    await openList(h)
+    await endedRun(h)
+    const ended = getStorageSync('keepWatchData')
+    expire(h)
+    await h.tap('同步上传')
+    expect(h.route()).toBe(LOGIN)
+    expect(h.shownToast()).toBe(EXPIRED)
+    expect(h.toasts.filter((t) => t.startsWith('同步上传'))).toEqual([])
+    expect(getStorageSync('keepWatchData')).toMatchObject({ ...(ended as object), status: 2 })
+
+    await openList(h)
+    await h.tap('同步上传')
+    expect(h.shownToast()).toBe('同步上传成功')
+    expect(h.requests(LOG).filter((r) => r.method === 'POST')).toHaveLength(2)
+    expect(patrolLogs(h.backend.state).filter((l) => l.startTime === (ended as { startTime: string }).startTime)).toHaveLength(1)
+  })
+
+  it('photos answered 401 end the login with its one message; nothing is sent and the run is kept', async () => {
+    const h = await bootApp()
+    await openList(h)
+    await endedRun(h, '路灯坏了')
+    const ended = getStorageSync('keepWatchData')
+    h.reply('POST', UPLOAD, { code: 401, msg: '身份认证失效', data: null })
+    await h.tap('同步上传')
+    expect(h.route()).toBe(LOGIN)
+    expect(h.shownToast()).toBe(EXPIRED)
+    expect(h.toasts.filter((t) => t === EXPIRED)).toHaveLength(1)
+    expect(h.toasts).not.toContain('图片上传出错！')
+    expect(h.requests(BATCH)).toHaveLength(0)
+    expect(getStorageSync('keepWatchData')).toEqual(ended)
   })
 })
