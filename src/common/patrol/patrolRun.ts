@@ -455,13 +455,15 @@ const SYNC_LOCK = 'quelvo-patrol-sync'
  * the run as an uploaded entry.
  */
 export function syncUpload(o: { keepShown?: boolean } = {}, ctx: PatrolContext = patrolContext()): Promise<SyncResult> {
-  return withLock(SYNC_LOCK, () => syncEndedRun(o, ctx))
+  // the run this tab shows, which another tab may upload while this one waits for the lock
+  const shown = run.value
+  return withLock(SYNC_LOCK, () => syncEndedRun(shown, o, ctx))
 }
 
-async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Promise<SyncResult> {
+async function syncEndedRun(shown: PatrolRun | NoRun, o: { keepShown?: boolean }, ctx: PatrolContext): Promise<SyncResult> {
   load()
   const stored = run.value
-  if (!runBelongsTo(stored, ctx) || stored.status !== 2) return 'gone'
+  if (!runBelongsTo(stored, ctx) || stored.status !== 2) return sentElsewhere(shown, ctx)
   const session = sessionNow()
   // a failure that ended the login has been told by the request layer or the
   // uploader: nothing is drawn over the login page
@@ -538,6 +540,17 @@ async function syncEndedRun(o: { keepShown?: boolean }, ctx: PatrolContext): Pro
   if ('refused' in logged) return refuse(logged.refused)
   if ('unanswered' in logged) return failed('同步上传失败')
   return finish(work, o)
+}
+
+/**
+ * The tab showed an ended run that is no longer stored: another tab has
+ * synced it meanwhile (or dropped it). Only a run the back end lists counts
+ * as sent.
+ */
+async function sentElsewhere(shown: PatrolRun | NoRun, ctx: PatrolContext): Promise<SyncResult> {
+  if (!runBelongsTo(shown, ctx) || shown.status !== 2) return 'gone'
+  if ((await logReceived(shown)) === true) TOAST('同步上传成功')
+  return 'gone'
 }
 
 /** the back end has the run: it leaves the phone */

@@ -1,13 +1,13 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import { bootApp, currentHarness, reopenApp, type Harness } from '@/testing/harness'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useMemoryFileStore } from '@/platform/fileStore'
 import { createBackend } from '../../../dev-backend/app'
 import { patrolLogs } from '../../../dev-backend/routes/patrol'
 import { incidentReports } from '../../../dev-backend/routes/report'
 
 // An upload of an ended patrol that is cut off: the app closed while a request
-// was out, the login ending in the middle.
+// was out, the login ending in the middle, another tab sending the run first.
 
 const LIST = 'subPackages-property/keepWatch/index'
 const LOGIN = 'view/login/index'
@@ -136,5 +136,29 @@ describe('a login that ends during a sync', () => {
     expect(h.toasts).not.toContain('图片上传出错！')
     expect(h.requests(BATCH)).toHaveLength(0)
     expect(getStorageSync('keepWatchData')).toEqual(ended)
+  })
+})
+
+describe('a run another tab syncs first', () => {
+  it.each([
+    ['uploaded it', true, '同步上传成功'],
+    ['dropped it without an upload', false, undefined],
+  ])('the other tab %s: this tab says "同步上传成功" only when the back end has the run', async (_name, uploaded, said) => {
+    const h = await bootApp()
+    await openList(h)
+    await endedRun(h)
+    const run = getStorageSync('keepWatchData')
+    // the other tab, on the same phone
+    if (uploaded) {
+      const { $api } = await import('@/common/api')
+      await $api.patrolLogAdd(run as never)
+    }
+    setStorageSync('keepWatchData', {})
+    const before = h.toasts.length
+    await h.tap('同步上传')
+    expect(h.toasts.slice(before)).toEqual(said ? [said] : [])
+    expect(h.requests(LOG).filter((r) => r.method === 'POST')).toHaveLength(uploaded ? 1 : 0)
+    expect(cards(h)).not.toContain('未上传')
+    expect(h.text()).not.toContain('巡更数据同步中')
   })
 })
