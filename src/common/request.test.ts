@@ -26,7 +26,11 @@ beforeEach(() => {
   })
 })
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(async () => {
+  // a failure nobody took on is told at the end of its turn, inside its own test
+  await new Promise((r) => setTimeout(r, 0))
+  vi.restoreAllMocks()
+})
 
 function answer(status: number, body: unknown) {
   globalThis.fetch = vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
@@ -40,36 +44,60 @@ async function outcome(p: Promise<unknown>): Promise<{ resolved?: unknown; rejec
   }
 }
 
+/** lets the turn end, as the callers' handlers of a failure run within it */
+const turnEnds = () => new Promise((r) => setTimeout(r, 0))
+
 describe('reply outcomes', () => {
+  // what reaches the caller, and the one text the user reads when the caller adds nothing
   it.each([
-    ['200 without code resolves', 200, { rows: [] }, 'resolve', null],
-    ['200 with code 0 counts as no code', 200, { code: 0, x: 1 }, 'resolve', null],
-    ['200 with an empty body resolves', 200, '', 'resolve', null],
     ['code 200 resolves', 200, { code: 200, data: 1 }, 'resolve', null],
     ['HTTP 500 with code 200 resolves', 500, { code: 200 }, 'resolve', null],
-    ['HTTP 500 without code rejects quietly', 500, { error: 'x' }, 'reject', null],
-    ['HTTP 500 with a text body rejects quietly', 500, 'Internal error', 'reject', null],
-    ['HTTP 500 with an empty body rejects quietly', 500, '', 'reject', null],
-    ['a body that is not JSON rejects quietly', 502, '<html>Bad gateway</html>', 'reject', null],
-    ['HTTP 404 rejects even with code 200', 404, { code: 200 }, 'reject', '抱歉，您访问的页面不存在'],
-    ['403 rejects', 200, { code: 403, msg: 'no' }, 'reject', '您没有权限'],
     ['10000 resolves without toast', 200, { code: 10000, msg: 'm' }, 'resolve', null],
     ['10002 toasts the first message', 200, { code: 10002, data: [{ message: 'abc' }, { message: 'def' }] }, 'resolve', 'abc'],
     ['10003 joins the messages', 200, { code: 10003, data: { a: '一', b: '二' } }, 'resolve', '一,二'],
     ['10003 as a list joins too', 200, { code: 10003, data: ['x', 'y'] }, 'resolve', 'x,y'],
     ['10002 without data resolves quietly', 200, { code: 10002 }, 'resolve', null],
-    ['500 with a message toasts it', 200, { code: 500, msg: '服务器开小差' }, 'reject', '服务器开小差'],
-    ['500 with an empty message shows nothing', 200, { code: 500, msg: '' }, 'reject', null],
-    ['500 without a message shows nothing', 200, { code: 500 }, 'reject', null],
-    ['9999 without a message shows nothing', 200, { code: 9999 }, 'reject', null],
-  ])('%s', async (_name, status, body, expected, toast) => {
+    ['HTTP 404 rejects even with code 200', 404, { code: 200 }, 'told', '抱歉，您访问的页面不存在'],
+    ['403 rejects', 200, { code: 403, msg: 'no' }, 'told', '您没有权限'],
+    ['500 with a message toasts it', 200, { code: 500, msg: '服务器开小差' }, 'told', '服务器开小差'],
+    ['HTTP 500 without code', 500, { error: 'x' }, 'untold', '请求失败'],
+    ['HTTP 500 with a text body', 500, 'Internal error', 'untold', '请求失败'],
+    ['HTTP 500 with an empty body', 500, '', 'untold', '请求失败'],
+    ['a gateway page', 502, '<html>Bad gateway</html>', 'untold', '请求失败'],
+    ['500 with an empty message', 200, { code: 500, msg: '' }, 'untold', '请求失败'],
+    ['500 without a message', 200, { code: 500 }, 'untold', '请求失败'],
+    ['9999 without a message', 200, { code: 9999 }, 'untold', '请求失败'],
+    ['200 with an HTML page', 200, '<html><body>502 Bad Gateway</body></html>', 'untold', '请求失败'],
+    ['200 with a text body', 200, 'OK', 'untold', '请求失败'],
+    ['200 with an empty body', 200, '', 'untold', '请求失败'],
+    ['200 with a bare number', 200, '42', 'untold', '请求失败'],
+    ['200 with null', 200, 'null', 'untold', '请求失败'],
+    ['200 without the envelope', 200, { rows: [] }, 'untold', '请求失败'],
+    ['200 with code 0 counts as no code', 200, { code: 0, data: 1 }, 'untold', '请求失败'],
+  ])('%s', async (_name, status, body, expected, shown) => {
     answer(status, body)
     const r = await outcome(httpClient.getRequset('/x', {}, true))
     if (expected === 'resolve') expect(r.resolved).toEqual(body)
     // a rejection says whether the user has been told, so that the caller can say it otherwise
-    else expect(r.rejected).toEqual(expect.objectContaining({ told: toast !== null }))
-    expect(toasts).toEqual(toast === null ? [] : [toast])
+    else expect(r.rejected).toEqual(expect.objectContaining({ told: expected === 'told' }))
+    await turnEnds()
+    expect(toasts).toEqual(shown === null ? [] : [shown])
     expect(relaunched).toEqual([])
+  })
+
+  it('a refusal carries the reply the back end sent', async () => {
+    answer(200, { code: 9999, msg: '', data: { why: 1 } })
+    const r = await outcome(httpClient.getRequset('/x', {}, true))
+    expect((r.rejected as RequestFailure).reply).toEqual({ code: 9999, msg: '', data: { why: 1 } })
+    answer(500, 'down')
+    expect(((await outcome(httpClient.getRequset('/x', {}, true))).rejected as RequestFailure).reply).toBeUndefined()
+  })
+
+  it('the login token comes back bare, but never as a text', async () => {
+    answer(200, { access_token: 'a' })
+    expect((await outcome(httpClient.postRequestLogin('/t', {}))).resolved).toEqual({ access_token: 'a' })
+    answer(200, '<html>login</html>')
+    expect((await outcome(httpClient.postRequestLogin('/t', {}))).rejected).toEqual(expect.objectContaining({ told: false }))
   })
 
   it('401 ends the login but keeps an open patrol run', async () => {
@@ -160,6 +188,19 @@ describe('reply outcomes', () => {
     expect(relaunched).toEqual([])
     expect(getStorageSync('cCommunityId')).toBe(2)
   })
+
+  it.each(['view/login/index', 'view/login/register'])('on %s a refused client credential is the caller\'s to tell: no session ends', async (route) => {
+    vi.spyOn(shell.stack, 'top').mockReturnValue({ route, alive: true } as ReturnType<typeof shell.stack.top>)
+    setStorageSync('cCommunityId', 2)
+    answer(401, { code: 401, msg: '客户端认证失败' })
+    const r = await outcome(httpClient.postRequestLogin('/login', { username: 'u' }))
+    expect(r.rejected).toEqual(expect.objectContaining({ told: false, reply: { code: 401, msg: '客户端认证失败' } }))
+    tellFailure(r.rejected, '客户端认证失败')
+    await turnEnds()
+    expect(toasts).toEqual(['客户端认证失败'])
+    expect(relaunched).toEqual([])
+    expect(getStorageSync('cCommunityId')).toBe(2)
+  })
 })
 
 describe('a caller\'s failure text', () => {
@@ -175,6 +216,31 @@ describe('a caller\'s failure text', () => {
   it('is "请求失败" where the caller has none', () => {
     tellFailure(new RequestFailure(false))
     expect(toasts).toEqual(['请求失败'])
+  })
+
+  it('replaces the layer\'s when the caller takes the failure on, however deep it awaits', async () => {
+    answer(200, '<html>busy</html>')
+    const load = async () => {
+      await Promise.resolve()
+      return httpClient.getRequset('/x', {}, true)
+    }
+    const page = async () => {
+      try {
+        await load()
+      } catch (err) {
+        tellFailure(err, '提交失败！')
+      }
+    }
+    await page()
+    await turnEnds()
+    expect(toasts).toEqual(['提交失败！'])
+  })
+
+  it('is the layer\'s alone when the caller tells a failure the layer told', async () => {
+    answer(200, { code: 403 })
+    await httpClient.getRequset('/x', {}, true).catch((err: unknown) => tellFailure(err, '提交失败！'))
+    await turnEnds()
+    expect(toasts).toEqual(['您没有权限'])
   })
 })
 

@@ -21,30 +21,76 @@ export type Header = Record<string, string>
 
 
 /**
- * Why a call was rejected. `told` when the request layer has already shown
- * the user a message for it; otherwise the caller says what failed.
+ * Why a call was rejected. `told` once the user has been shown a message for
+ * it: by the request layer (its own toast), or by the caller that took it on.
+ * `reply` is the body of a reply the back end refused (a code other than 200),
+ * for the callers that must tell "the back end said no" from a lost reply.
  */
 export class RequestFailure extends Error {
+  private toldYet: boolean
+
   constructor(
-    readonly told: boolean,
-    options?: { cause?: unknown },
+    told: boolean,
+    options?: { cause?: unknown; reply?: ApiReply },
   ) {
     super(told ? 'request failed, the user was told' : 'request failed', options)
     this.name = 'RequestFailure'
+    this.toldYet = told
+    this.reply = options?.reply
+  }
+
+  readonly reply: ApiReply | undefined
+
+  get told(): boolean {
+    return this.toldYet
+  }
+
+  /** marks the failure as told; true when nobody had told it before */
+  claim(): boolean {
+    if (this.toldYet) return false
+    this.toldYet = true
+    return true
   }
 }
 
 /**
- * The end of a failed call: the caller's failure text, unless the request
- * layer has already told the user why (so one failure shows one text).
+ * The end of a failed call: the caller's failure text, unless the user has
+ * already been told why (so one failure shows one text).
  */
 export function tellFailure(err: unknown, text = REQUEST_FAILED): void {
-  if (!toldByLayer(err)) toast(text)
+  if (takeOnFailure(err)) toast(text)
 }
 
-/** whether the request layer has shown the user a message for this rejection */
+/**
+ * For a caller that tells a failure its own way (in the page's body, or later):
+ * takes it off the request layer, which would otherwise say "请求失败" for it.
+ * True when the user has not been told yet, so the caller must tell it now.
+ */
+export function takeOnFailure(err: unknown): boolean {
+  return err instanceof RequestFailure ? err.claim() : true
+}
+
+/** whether the user has been shown a message for this rejection */
 export function toldByLayer(err: unknown): boolean {
   return err instanceof RequestFailure && err.told
+}
+
+/** the reply behind a rejected call when the back end refused it (a body code other than 200) */
+export function refusalOf(err: unknown): ApiReply | undefined {
+  return err instanceof RequestFailure ? err.reply : undefined
+}
+
+/**
+ * A failure the layer shows nothing for now. Whoever asked gets the rest of
+ * this turn to take it on with a text of its own (`tellFailure`); what nobody
+ * took on is told here, so no call ends in silence because a page forgot.
+ */
+function untoldFailure(options?: { cause?: unknown; reply?: ApiReply }): RequestFailure {
+  const failure = new RequestFailure(false, options)
+  setTimeout(() => {
+    if (failure.claim()) toast(REQUEST_FAILED)
+  }, 0)
+  return failure
 }
 
 /** Empties local storage except an open patrol run, which must outlive any login. */
@@ -66,6 +112,11 @@ function hasCode(body: unknown): body is ApiReply & { code: number } {
   return code !== undefined && code !== null && code !== 0 && code !== ''
 }
 
+/** a body the app can read: a JSON object or list, not a text, an HTML page or nothing */
+function readable(body: unknown): body is object {
+  return typeof body === 'object' && body !== null
+}
+
 /** the messages that a reply of code 10002 or 10003 carries, which the layer shows; null for any other reply */
 export function messagesOf(code: number, data: unknown): string | null {
   if (data === undefined || data === null) return null
@@ -79,30 +130,80 @@ export function messagesOf(code: number, data: unknown): string | null {
   return null
 }
 
+/** whether the layer has shown this reply's own messages (a 10002 or 10003 refusal that carries them) */
+function layerShowed(body: ApiReply): boolean {
+  return hasCode(body) && messagesOf(Number(body.code), body.data) !== null
+}
+
 /**
  * The message to show for a reply that reached the caller as a refusal the
  * layer kept quiet about (a code of 10000 or more without the messages it
- * shows, or a body without a code): its `msg`, else `fallback`. Null for a
- * good reply or one the layer has already told the user about.
+ * shows): its `msg`, else `fallback`. Null for a good reply or one the layer
+ * has already told the user about.
  */
 export function untoldRefusal(reply: unknown, fallback: string): string | null {
   if (!reply || typeof reply !== 'object') return fallback
   const body = reply as ApiReply
   if (hasCode(body) && Number(body.code) === 200) return null
-  if (hasCode(body) && messagesOf(Number(body.code), body.data) !== null) return null
+  if (layerShowed(body)) return null
   return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : fallback
 }
 
-// the replies behind calls that were rejected as refusals, for the few callers
-// that must tell a refusal (the back end answered "no") from a lost reply
-const refusals = new WeakMap<Promise<unknown>, ApiReply>()
+/** tells a reply that came back without being a good one, unless the layer already showed its messages */
+export function tellRefusal(reply: unknown, fallback = REQUEST_FAILED): void {
+  const text = untoldRefusal(reply, fallback)
+  if (text !== null) toast(text)
+}
 
-/** the reply of a call rejected because the back end refused it (a body code other than 200); undefined otherwise */
-export function refusalOf(call: Promise<unknown>): ApiReply | undefined {
-  return refusals.get(call)
+interface Sent {
+  /** the token the request carried ("" for none) */
+  token: unknown
+  /** a body without the envelope is the answer (the login's token), not a failure */
+  plain: boolean
+}
+
+/** what a reply means: its body for the caller, or the failure the caller's promise rejects with */
+function settle(statusCode: number, body: unknown, sent: Sent): unknown {
+  if (statusCode === 200 && !hasCode(body)) {
+    if (sent.plain && readable(body)) return body
+    // a proxy's error page, an empty body or one without the envelope: nothing to read
+    throw untoldFailure()
+  }
+  if (statusCode === 404) {
+    toast('抱歉，您访问的页面不存在')
+    throw new RequestFailure(true)
+  }
+  const code = hasCode(body) ? Number(body.code) : undefined
+  const reply = code !== undefined ? (body as ApiReply) : undefined
+  // an expired token is often answered with the bare status, whatever the body
+  if (statusCode === 401 || code === 401) {
+    // signing in there is no session to end: a refused credential is the caller's to tell
+    if (!sent.token && signingIn()) throw untoldFailure({ reply: readable(body) ? (body as ApiReply) : undefined })
+    throw loginExpired(sent.token)
+  }
+  if (code === 200) return body
+  if (code === 403) {
+    toast('您没有权限')
+    throw new RequestFailure(true, { reply })
+  }
+  if (code !== undefined && code >= 10000) {
+    const text = messagesOf(code, reply!.data)
+    if (text !== null) toast(text)
+    return body
+  }
+  const msg = reply?.msg
+  if (msg) {
+    toast(String(msg))
+    throw new RequestFailure(true, { reply })
+  }
+  throw untoldFailure({ reply })
 }
 
 function __request(path: string, method: HttpMethod = 'GET', data?: unknown, header: Header = {}): Promise<unknown> {
+  return send(path, method, data, header, false)
+}
+
+function send(path: string, method: HttpMethod, data: unknown, header: Header, plain: boolean): Promise<unknown> {
   const url = serverConfig.http_url + path
   const token = getStorageSync<string>(StorageKeys.access_token)
   const headers: Header = { ...header }
@@ -115,29 +216,7 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
   const reply = httpRequest({ url, method, header: headers, data }).then(
     ({ statusCode, data: body }) => {
       hideLoading()
-      if (statusCode === 200 && !hasCode(body)) return body
-      if (statusCode === 404) {
-        toast('抱歉，您访问的页面不存在')
-        throw new RequestFailure(true)
-      }
-      const code = hasCode(body) ? Number(body.code) : undefined
-      // an expired token is often answered with the bare status, whatever the body
-      if (statusCode === 401 || code === 401) throw loginExpired(token)
-      if (code === 200) return body
-      if (code === 403) {
-        toast('您没有权限')
-        refusals.set(call, body as ApiReply)
-        throw new RequestFailure(true)
-      }
-      if (code !== undefined && code >= 10000) {
-        const text = messagesOf(code, (body as ApiReply).data)
-        if (text !== null) toast(text)
-        return body
-      }
-      const msg = body && typeof body === 'object' ? (body as ApiReply).msg : undefined
-      if (msg) toast(String(msg))
-      if (code !== undefined) refusals.set(call, body as ApiReply)
-      throw new RequestFailure(!!msg)
+      return settle(statusCode, body, { token, plain })
     },
     (err: unknown) => {
       hideLoading()
@@ -145,8 +224,7 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
       throw new RequestFailure(true, { cause: err })
     },
   )
-  const call: Promise<unknown> = forOwner(owner, reply)
-  return call
+  return forOwner(owner, reply)
 }
 
 /** the token a request went with is the one stored now (both none counts as the same) */
@@ -244,7 +322,8 @@ const requestFunctions = {
     return masked(quiet, () => __request(path, 'DELETE', data, { 'Content-Type': JSON_TYPE }))
   },
   postRequestLogin(path: string, data?: unknown) {
-    return __request(path, 'POST', data, { 'Content-Type': FORM, Authorization: basicAuthorization() })
+    // the token comes back bare, without the reply envelope
+    return send(path, 'POST', data, { 'Content-Type': FORM, Authorization: basicAuthorization() }, true)
   },
   postRequestRegister(path: string, data?: unknown) {
     return __request(path, 'POST', data)

@@ -1,6 +1,6 @@
 import { getCurrentInstance, onUnmounted, toValue, type MaybeRefOrGetter } from 'vue'
 import { isGood, isRecord } from './reply'
-import { toldByLayer } from './request'
+import { takeOnFailure } from './request'
 import { bus } from '@/platform/bus'
 import { navigateBack, onPageHide, onPageShow, onPageUnload } from '@/platform/shell'
 import { Uploader } from './uploader'
@@ -118,8 +118,8 @@ export function useDialogSubmit(options: DialogSubmitOptions) {
       reply = await current.call(fileIds)
     } catch (err) {
       if (mine !== run) return
-      // never leave the page behind a dialog without buttons
-      if (toldByLayer(err)) {
+      // never leave the page behind a dialog without buttons; an untold failure is the dialog's to say
+      if (!takeOnFailure(err)) {
         stop()
       } else {
         setDialogOptions('error')

@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import { $api } from '@/common/api'
 import { getNowDate, getTime, toDate, TOAST } from '@/common/appUtils'
 import { isGood, isRecord, msgOf, rowsOf } from '@/common/reply'
-import { messagesOf, refusalOf } from '@/common/request'
+import { messagesOf, refusalOf, takeOnFailure } from '@/common/request'
 import { currentStaffCommunity } from '@/common/staff/community'
 import { StorageKeys } from '@/common/storageKeys'
 import { Uploader } from '@/common/uploader'
@@ -363,21 +363,24 @@ function sessionNow(): Session {
 }
 
 /** how a call ended: a good reply, a refusal with a code (the back end said no), or no usable reply */
-type Outcome = { good: true } | { refused: ApiReply } | { unanswered: true }
+// `untold`: nobody has said yet that the call failed, so the sync must
+type Outcome = { good: true } | { refused: ApiReply } | { unanswered: true; untold: boolean }
 
 async function outcomeOf(call: Promise<ApiReply>, session: Session): Promise<Outcome> {
   let reply: ApiReply
   try {
     reply = await call
-  } catch {
+  } catch (err) {
+    // the sync says what failed itself
+    const untold = takeOnFailure(err)
     // a 401 is no verdict on the run: the back end did not look at it
-    if (session.ended()) return { unanswered: true }
-    const refused = refusalOf(call)
-    return refused ? { refused } : { unanswered: true }
+    if (session.ended()) return { unanswered: true, untold: false }
+    const refused = refusalOf(err)
+    return refused ? { refused } : { unanswered: true, untold }
   }
   if (isGood(reply)) return { good: true }
   const code = isRecord(reply) ? Number(reply.code) : NaN
-  return Number.isFinite(code) ? { refused: reply } : { unanswered: true }
+  return Number.isFinite(code) ? { refused: reply } : { unanswered: true, untold: true }
 }
 
 /** the back end's own words for a refusal */
@@ -397,7 +400,9 @@ async function logReceived(r: PatrolRun): Promise<boolean | null> {
   let reply
   try {
     reply = await asAppWork(() => $api.getPatrolLog({ pageSize: 4, pageNum: 1, communityId: r.communityId }))
-  } catch {
+  } catch (err) {
+    // the sync says "同步上传失败" itself
+    takeOnFailure(err)
     return null
   }
   const page = rowsOf(reply)
@@ -409,7 +414,9 @@ async function reportsMissing(r: PatrolRun, reports: AbnormalReport[]): Promise<
   let reply
   try {
     reply = await asAppWork(() => $api.getMyReportList({ communityId: r.communityId, pageNum: 1, pageSize: Math.max(10, reports.length * 2) }))
-  } catch {
+  } catch (err) {
+    // the sync says "同步上传失败" itself
+    takeOnFailure(err)
     return null
   }
   const page = rowsOf(reply)
@@ -521,7 +528,8 @@ async function syncEndedRun(shown: PatrolRun | NoRun, o: { keepShown?: boolean }
       writeRun(copyRun({ ...work, batchUnanswered: true }))
       const batch = await outcomeOf(asAppWork(() => $api.myReportAppAdd({ datas: toSend })), session)
       if ('refused' in batch) return refuse(batch.refused)
-      if ('unanswered' in batch) return failed()
+      // one that nobody has told yet says so
+      if ('unanswered' in batch) return failed(batch.untold ? '同步上传失败' : undefined)
     }
     work.reportsSent = true
     delete work.batchUnanswered

@@ -1,4 +1,3 @@
-import { messagesOf } from '@/common/request'
 import type { ChargingPile } from '@/common/api/charging'
 
 // What the charging pages read from the charging service.
@@ -34,7 +33,3 @@ export function isRunning(data: unknown): boolean {
   return !!data
 }
 
-/** whether the request layer has already shown this reply's messages */
-export function layerToasted(reply: { code?: unknown; data?: unknown } | undefined): boolean {
-  return messagesOf(Number(reply?.code), reply?.data) !== null
-}

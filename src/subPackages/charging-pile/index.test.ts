@@ -45,6 +45,17 @@ async function payOnStandIn(h: Harness): Promise<void> {
 }
 
 describe('charging start', () => {
+  it.each([
+    ['a refusal with its reason', { code: 10001, msg: '账户已冻结' }, '账户已冻结'],
+    ['a good reply without a confirmation', { code: 200, data: null }, '请求失败'],
+  ])('a confirmation that does not come says so: %s', async (_what, body, told) => {
+    const h = await openPage()
+    h.reply('POST', `${PILE}/confirmCharging`, body, 200, true)
+    await h.tap('确 定')
+    expect(h.shownToast()).toBe(told)
+    expect(h.text()).not.toContain('请确认您选择的充电桩通道')
+  })
+
   it('a card holder starts on the first free channel, sees the status, stops, and finds the charge in the records', async () => {
     const h = await openPage()
     expect(h.text()).toContain('1号充电桩')
