@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type Ref, type ShallowRef, type ComputedRef } from 'vue'
-import { tellFailure } from './request'
+import { tellFailure, tellRefusal } from './request'
 
 // A list that loads page by page behind a "展开更多" footer, by page number or
 // by offset. The page number (or offset) moves on only after a good reply; a
@@ -127,6 +127,8 @@ export function usePagedList<T, R = T, P = unknown>(options: PagedListOptions<T,
           ? await options.fetch({ pageNum: nextPage, pageSize: options.pageSize })
           : await options.fetch({ paramOffset: offset, paramLimit: options.pageSize })
       page = options.read(reply)
+      // a refusal is a failed page too, and says so
+      if (!page) tellRefusal(reply)
     } catch (err) {
       // the list stays as it was
       tellFailure(err)

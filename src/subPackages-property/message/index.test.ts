@@ -122,15 +122,22 @@ describe('staff messages', () => {
     expect(h.requests(/\/msg\/allMsg\//)).toHaveLength(1)
   })
 
-  it('a detail that fails to load shows nothing and leaves the message unread on the server', async () => {
+  it('a detail that fails to load says so, leaves the message unread on the server, and asks again on "重试"', async () => {
     const h = await inbox((hh) => {
       inboxOf(hh, 3)
-      hh.reply('GET', `${MSG}/500`, { code: 10001, msg: '消息不存在' })
+      hh.reply('GET', `${MSG}/500`, { code: 10001, msg: '消息不存在' }, 200, true)
     })
     await h.tap('消息1')
+    expect(h.shownToast()).toBe('消息不存在')
+    h.passTime(2000)
     expect(h.text()).not.toContain('内容1')
+    expect(h.findAll('请求失败')).toHaveLength(1)
     expect(h.requests(/\/updateStatus\//)).toHaveLength(0)
     expect(messages(h.backend.state).find((m) => m.id === 500)!.status).toBe(1)
+    await h.tap('重试')
+    expect(h.text()).toContain('内容1')
+    expect(h.findAll('重试')).toHaveLength(0)
+    expect(h.requests(/\/updateStatus\//)).toHaveLength(1)
     navigateBack()
     await h.settle()
     expect(rows(h)[0].querySelector('.unread-dot')).toBeNull()

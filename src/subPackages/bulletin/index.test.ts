@@ -99,6 +99,25 @@ describe('community notices, resident form', () => {
     expect(cards(h)).toHaveLength(1)
   })
 
+  it('a refused first page is a failed page: told, with "展开更多" and never "暂无公告"', async () => {
+    const h = await residentNotices((x) => x.reply('GET', PAGE, { code: 10001, msg: '' }, 200, true))
+    expect(h.shownToast()).toBe('请求失败')
+    expect(h.findAll('暂无公告')).toHaveLength(0)
+    await h.tap('展开更多')
+    expect(cards(h)).toHaveLength(1)
+  })
+
+  it('a resident without a house asks nothing, from the me tab either, and reads "暂无公告"', async () => {
+    const h = await bootApp((x) => (x.backend.state.users[0].houseIds = []))
+    await h.login('resident')
+    await h.tap('我的')
+    await h.tap('社区公告')
+    expect(h.route()).toBe('subPackages/bulletin/index')
+    expect(h.requests(PAGE)).toHaveLength(0)
+    expect(h.text()).toContain('暂无公告')
+    expect(h.findAll('展开更多')).toHaveLength(0)
+  })
+
   it('nothing is said to be empty before the first reply', async () => {
     let release!: () => void
     const h = await bootApp((x) =>

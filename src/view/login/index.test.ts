@@ -251,6 +251,11 @@ describe('login', () => {
     ['fails without a reply', (h: Awaited<ReturnType<typeof bootApp>>) => h.failTransport('POST', '/api/auth/oauth/user/token'), '请求失败'],
     ['is answered HTTP 500 without a message', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', 'Internal error', 500), '登录失败'],
     ['is answered a code without a message', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', { code: 9999 }), '登录失败'],
+    // there is no session yet: a refused client credential is no expired login
+    ['is answered HTTP 401', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', { code: 401, msg: '客户端认证失败' }, 401), '客户端认证失败'],
+    ['is answered HTTP 401 without a message', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', '', 401), '登录失败'],
+    ['is answered a page that is not JSON', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', '<html>502</html>'), '登录失败'],
+    ['is answered without a token', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', { token_type: 'bearer' }), '登录失败'],
   ])('a login that %s says so and keeps what was typed', async (_how, fail, toast) => {
     const h = await bootApp()
     storePatrolRun()

@@ -75,6 +75,9 @@ describe('resident registration', () => {
   it.each([
     ['fails without a reply', (h: Harness) => h.failTransport('POST', REGISTER), '请求失败'],
     ['is answered HTTP 500 with an empty body', (h: Harness) => h.reply('POST', REGISTER, '', 500), '请求失败'],
+    ['is answered a page that is not JSON', (h: Harness) => h.reply('POST', REGISTER, '<html>502</html>'), '请求失败'],
+    // no session to end: the reason is shown and nothing is emptied
+    ['is answered HTTP 401', (h: Harness) => h.reply('POST', REGISTER, { code: 401, msg: '客户端认证失败' }, 401), '客户端认证失败'],
   ])('a registration that %s says so and keeps what was typed', async (_how, fail, toast) => {
     const h = await openRegister()
     await fillForm(h, { gmsfhm: ID, username: 'new-user1', password: 'Secret_1', password2: 'Secret_1' })
@@ -84,6 +87,17 @@ describe('resident registration', () => {
     expect(h.route()).toBe('view/login/register')
     expect((h.input('请输入您的账号') as HTMLInputElement).value).toBe('new-user1')
     expect((h.input('请输入您的身份证号码') as HTMLInputElement).value).toBe(ID)
+  })
+
+  it('a community list that failed is asked for again when its empty picker is opened, with what was typed kept', async () => {
+    const h = await openRegister((x) => x.reply('GET', '/api/wym2019s01-ybss/community/list', '', 200, true))
+    expect(h.shownToast()).toBe('请求失败')
+    await fillForm(h, { username: 'new-user1' })
+    h.topPage().querySelector<HTMLElement>('.register-picker.community')!.click()
+    await h.settle()
+    expect(h.requests('/api/wym2019s01-ybss/community/list')).toHaveLength(2)
+    expect(h.text()).toContain('云栖花园')
+    expect((h.input('请输入您的账号') as HTMLInputElement).value).toBe('new-user1')
   })
 
   it('registers with a house picked through the cascade, then logs in to the resident edition with it', async () => {
