@@ -1,5 +1,5 @@
 import { http, seg, queryValue, QUIET, type Id, type Params } from './client'
-import type { Banner, HomeExpand } from '@/component/swiper/banner'
+import type { Banner, HomeExpand } from '../records/home'
 import type { ListPage } from '../types'
 import type { VisitorAppointment } from '../records/visitor'
 

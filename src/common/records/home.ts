@@ -1,4 +1,4 @@
-import type { ApiReply, FileId } from '@/common/types'
+import type { ApiReply, FileId } from '../types'
 
 // The home data reply of a community and its banner records.
 
