@@ -1,6 +1,6 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import { icons } from '@/component/app-icon/icons'
+import { icons } from '@/static/icons'
 
 // Loaded on first use: the previewer is not needed to start the app.
 // Its close button is our own picture (an image, so no icon font is drawn).

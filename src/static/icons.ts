@@ -1,5 +1,7 @@
 // The app's icons: small SVG paths of our own on a 24 × 24 grid, drawn in the
-// current text colour. Add a name here rather than pulling in an icon font.
+// current text colour by component/app-icon (and by the image previewer of the
+// platform layer, which sits below the controls). Add a name here rather than
+// pulling in an icon font.
 
 export const icons = {
   /** a plain cross: close a pop-up */
