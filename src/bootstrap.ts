@@ -1,7 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
-import { configureRoutes, reLaunch } from '@/platform/shell'
-import { pageEntry, ENTRY_PAGE } from './pages'
+import { configurePages, reLaunch } from '@/platform/shell'
+import { pageEntry, loadPage, loadedPage, fetchPageFiles, prefetchPages, tabPages, ENTRY_PAGE } from './pages'
 import { $api } from '@/common/api'
 import { Uploader } from '@/common/uploader'
 import { useAppStore } from '@/common/store'
@@ -11,10 +11,7 @@ import './styles/common.css'
 
 // Start-up: the application object with its shared services, then the entry page.
 export function createQuelvoApp(): { app: VueApp; store: ReturnType<typeof useAppStore> } {
-  configureRoutes((route) => {
-    const e = pageEntry(route)
-    return { exists: !!e, isTab: !!e?.tab }
-  })
+  configurePages({ entry: pageEntry, load: loadPage, loaded: loadedPage, fetchFiles: fetchPageFiles, prepareNext: prefetchPages, tabs: tabPages })
   const app = createApp(App)
   const store = useAppStore()
   app.config.globalProperties.$api = $api

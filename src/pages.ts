@@ -1,41 +1,30 @@
 import type { Component } from 'vue'
 import { awaited } from '@/platform/waiting'
+import type { PageEntry } from '@/platform/shell'
 
 // The page table: every route of the app with its title-bar settings.
 // A route names its file: `subPackages/visitor/current` is src/subPackages/visitor/current.vue.
 
-export interface NavButton {
-  /** the button's picture: an SVG path on a 24 × 24 grid */
-  icon: string
-  size: string
-  color: string
-}
-
 /** the add sign of the complaint list's title-bar button */
 const ADD_SIGN = 'M3.1 10.7h17.8v2.6H3.1zM10.7 3.1h2.6v17.8h-2.6z'
 
-export interface PageEntry {
-  route: string
-  title: string
-  /** the page draws its own title bar */
-  ownNav?: boolean
-  pullDown?: boolean
-  navButtons?: NavButton[]
-  /** one of the resident tab pages */
-  tab?: boolean
+// 24×24 outline paths of the resident tabs, drawn for the app
+const TAB_ICONS = {
+  home: 'M3 11 12 3l9 8v10h-6v-6H9v6H3z',
+  tenement: 'M4 21V7l8-4 8 4v14H4zm4-10h3v3H8zm5 0h3v3h-3zM8 16h3v3H8zm5 0h3v3h-3z',
+  service: 'M4 4h7v7H4zm9 0h7v7h-7zM4 13h7v7H4zm9 0h7v7h-7z',
+  me: 'M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm-8 9c0-4.4 3.6-7 8-7s8 2.6 8 7z',
 }
 
-export const DEFAULT_TITLE = '智慧社区'
-export const TITLE_COLOR = '#20BAFF'
 export const ENTRY_PAGE = 'view/login/index'
 
 export const pageTable: PageEntry[] = [
   { route: 'view/login/index', title: '' },
   { route: 'view/login/register', title: '' },
-  { route: 'view/home-page/index', title: '首页', ownNav: true, tab: true },
-  { route: 'view/tenement/index', title: '物业', ownNav: true, tab: true },
-  { route: 'view/service/index', title: '', ownNav: true, tab: true },
-  { route: 'view/me/index', title: '', ownNav: true, tab: true },
+  { route: 'view/home-page/index', title: '首页', ownNav: true, tab: { text: '首页', icon: TAB_ICONS.home } },
+  { route: 'view/tenement/index', title: '物业', ownNav: true, tab: { text: '物业', icon: TAB_ICONS.tenement } },
+  { route: 'view/service/index', title: '', ownNav: true, tab: { text: '服务', icon: TAB_ICONS.service } },
+  { route: 'view/me/index', title: '', ownNav: true, tab: { text: '我的', icon: TAB_ICONS.me } },
   { route: 'view-property/home/index', title: '', ownNav: true },
   { route: 'view-property/todo/index', title: '', ownNav: true },
   { route: 'view-property/apply/index', title: '', ownNav: true },
@@ -136,7 +125,9 @@ export function loadedPage(route: string): Component | undefined {
   return comp
 }
 
-export const tabRoutes = pageTable.filter((p) => p.tab).map((p) => p.route)
+/** the resident tab pages, in the tab bar's order */
+export const tabPages = pageTable.filter((p) => p.tab)
+const tabRoutes = tabPages.map((p) => p.route)
 
 const staffTabRoutes = ['view-property/home/index', 'view-property/todo/index', 'view-property/apply/index', 'view-property/me/index']
 

@@ -3,7 +3,7 @@ import { hasCommunity } from '@/common/community'
 import { statusBar } from '@/common/layout'
 import { StorageKeys } from '@/common/storageKeys'
 import type { UserRecord } from '@/common/types'
-import { DEFAULT_TITLE } from '@/pages'
+import { DEFAULT_TITLE } from '@/platform/shell'
 import { getSystemInfo } from '@/platform/device'
 import { getStorage } from '@/platform/storage'
 

@@ -3,8 +3,10 @@ import { awaited } from '../waiting'
 import { setTopOwner } from '../owner'
 import { dropMaskOfGonePage } from '../feedback'
 import { PageStack, type PageInstance, type Query, type RouteInfo, type BackPressFrom, type BarColors } from './stack'
+import { setShellPages, isTabRoute, type ShellPages } from './pageTable'
 
 export type { PageInstance, Query, BarColors } from './stack'
+export { DEFAULT_TITLE, fetchPageFiles, type NavButton, type PageEntry, type ShellPages, type TabEntry } from './pageTable'
 
 // The one page stack of the app, with the navigation calls that pages use.
 
@@ -25,6 +27,12 @@ stack.subscribe(dropMaskOfGonePage)
 
 export function configureRoutes(fn: (route: string) => RouteInfo): void {
   routeInfo = fn
+}
+
+/** Hands the shell the app's pages: which routes exist, which are tabs, and how to get each. */
+export function configurePages(p: ShellPages): void {
+  setShellPages(p)
+  configureRoutes((route) => ({ exists: !!p.entry(route), isTab: isTabRoute(route) }))
 }
 
 export interface NavOptions {
