@@ -2,6 +2,23 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+// The layers of src/ point one way: platform → common → controls (component/)
+// → pages (the page folders, the page table, start-up). A layer imports only
+// from those below it; the static pictures and styles are for all of them.
+const PAGES = ['pages', 'bootstrap', 'App', 'main', 'view', 'view-property', 'subPackages', 'subPackages-property', 'testing']
+const layerRule = (above, name) => [
+  'error',
+  {
+    patterns: [
+      {
+        // by alias (@/common/…) or by a relative path that climbs out (../../common/…)
+        regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|\\.|$)`,
+        message: `${name} may not import from a layer above it (platform → common → component → pages)`,
+      },
+    ],
+  },
+]
+
 export default [
   // Sources only: the config files here and these folders. Any other folder holds
   // what tools wrote (a build under whatever name it was given, test results).
@@ -32,6 +49,21 @@ export default [
         { element: ['van-popup', 'VanPopup'], message: 'use component/lazy-popup: it builds the pop-up when it first opens, not with its page' },
       ],
     },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': layerRule(['common', 'component', ...PAGES], 'the platform layer') },
+  },
+  {
+    files: ['src/common/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': layerRule(['component', ...PAGES], 'common') },
+  },
+  {
+    files: ['src/component/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': layerRule(PAGES, 'a control') },
   },
   {
     files: ['src/component/lazy-popup/**'],
