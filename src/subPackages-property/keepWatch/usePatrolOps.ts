@@ -4,6 +4,7 @@ import { cancelScan, scanCode } from '@/platform/device'
 import { currentOwner, forOwner } from '@/platform/owner'
 import { useTipDialog } from '@/common/useTipDialog'
 import * as patrol from '@/common/patrol/patrolRun'
+import { syncUpload as syncEndedRun } from '@/common/patrol/sync'
 
 /**
  * The run operations of the patrol list and detail pages, with the state of
@@ -105,9 +106,9 @@ export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: (
     if (popupLoading.value) return
     popupLoading.value = true
     // the upload goes on when the page is left; what follows it is this page's
-    const result = await forOwner(currentOwner(), patrol.syncUpload({ keepShown: o.keepShownAfterSync }))
+    const result = await forOwner(currentOwner(), syncEndedRun({ keepShown: o.keepShownAfterSync }))
     popupLoading.value = false
-    // 'gone': another tab uploaded the run meanwhile
+    // 'gone': another tab uploaded (or dropped) the run meanwhile
     if (result !== 'failed') o.afterSync?.(result)
   }
 
