@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { awaited } from '@/platform/waiting'
+import { fetchCode } from '@/platform/codeFiles'
 import type { PageEntry } from '@/platform/shell'
 
 // The page table: every route of the app with its title-bar settings.
@@ -18,6 +19,11 @@ const TAB_ICONS = {
 
 export const ENTRY_PAGE = 'view/login/index'
 
+/** the staff tab bar, which the staff tab pages draw; the shell draws it while their files fail */
+function staffTabBar(): Promise<Component> {
+  return fetchCode('staff-tab-bar', () => import('@/component/kofa-tabbar/kofa-tabbar.vue')).then((m) => m.default)
+}
+
 export const pageTable: PageEntry[] = [
   { route: 'view/login/index', title: '' },
   { route: 'view/login/register', title: '' },
@@ -25,10 +31,10 @@ export const pageTable: PageEntry[] = [
   { route: 'view/tenement/index', title: '物业', ownNav: true, tab: { text: '物业', icon: TAB_ICONS.tenement } },
   { route: 'view/service/index', title: '', ownNav: true, tab: { text: '服务', icon: TAB_ICONS.service } },
   { route: 'view/me/index', title: '', ownNav: true, tab: { text: '我的', icon: TAB_ICONS.me } },
-  { route: 'view-property/home/index', title: '', ownNav: true },
-  { route: 'view-property/todo/index', title: '', ownNav: true },
-  { route: 'view-property/apply/index', title: '', ownNav: true },
-  { route: 'view-property/me/index', title: '', ownNav: true },
+  { route: 'view-property/home/index', title: '', ownNav: true, ownTabBar: staffTabBar },
+  { route: 'view-property/todo/index', title: '', ownNav: true, ownTabBar: staffTabBar },
+  { route: 'view-property/apply/index', title: '', ownNav: true, ownTabBar: staffTabBar },
+  { route: 'view-property/me/index', title: '', ownNav: true, ownTabBar: staffTabBar },
   { route: 'subPackages/device-center/smoke', title: '智能烟感' },
   { route: 'subPackages/charging-pile/index', title: '充电桩' },
   { route: 'subPackages/charging-pile/charging-list', title: '充电记录' },
@@ -100,7 +106,7 @@ export function loadPage(route: string): Promise<{ default: Component }> {
   if (!load) return Promise.reject(new Error(`no page file for ${route}`))
   if (!loaded.has(route)) prefetch?.preloadPageFiles(route)
   // the user waits for it: nothing is fetched ahead meanwhile
-  return awaited(load()).then((m) => {
+  return awaited(fetchCode(route, load)).then((m) => {
     loaded.set(route, m.default)
     return m
   })
@@ -113,6 +119,11 @@ export function loadPage(route: string): Promise<{ default: Component }> {
  */
 export function fetchPageFiles(route: string): void {
   if (!loaded.has(route)) prefetch?.preloadPageFiles(route)
+}
+
+/** test support: the page's files have not been loaded yet, as in a new session */
+export function forgetLoadedPage(route: string): void {
+  loaded.delete(route)
 }
 
 /** The page's component when its chunk has been loaded (or made ready) before, so it can be drawn at once. */

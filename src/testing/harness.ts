@@ -6,6 +6,8 @@ import { setFeedbackPort } from '@/platform/feedback'
 import { setDevicePort, type ChooseImageOptions } from '@/platform/device'
 import { stack, codeLoading } from '@/platform/shell'
 import { bus } from '@/platform/bus'
+import { setCodeGate } from '@/platform/codeFiles'
+import { forgetLoadedPage } from '@/pages'
 
 // Boots the real shell and pages in happy-dom, with the development back end
 // in process, fake device ports and per-test reply overrides.
@@ -49,6 +51,9 @@ export class Harness {
   private picks: string[][] = []
   private scans: (string | null)[] = []
   private overrides: { method: string; path: string | RegExp; fn: Override; once: boolean }[] = []
+  /** code files that fail, and those held until let go, by name (a page's route, "tab-bar", "scanner") */
+  private failingCode = new Set<string>()
+  private heldCode = new Map<string, (() => void)[]>()
   private app: VueApp | null = null
   /** whether the harness waits by the real clock while the pages' timers are faked */
   private ownClock = false
@@ -73,6 +78,32 @@ export class Harness {
   /** make `method path` fail without a reply */
   failTransport(method: string, path: string | RegExp, once = false): void {
     this.override(method, path, () => Promise.reject(new TypeError('Failed to fetch')), once)
+  }
+
+  /** the code files named `name` (a page's route, "tab-bar", "staff-tab-bar", "scanner") fail until `restoreCode` */
+  failCode(name: string): void {
+    // files this session already has would never be asked for again
+    forgetLoadedPage(name)
+    this.failingCode.add(name)
+  }
+
+  /** the code files named `name` do not come until `restoreCode` */
+  holdCode(name: string): void {
+    forgetLoadedPage(name)
+    if (!this.heldCode.has(name)) this.heldCode.set(name, [])
+  }
+
+  /** the network serves the files named `name` again; held ones come now */
+  restoreCode(name: string): void {
+    this.failingCode.delete(name)
+    for (const go of this.heldCode.get(name) ?? []) go()
+    this.heldCode.delete(name)
+  }
+
+  private codeGate(name: string): Promise<void> | void {
+    if (this.failingCode.has(name)) return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${name}`))
+    const held = this.heldCode.get(name)
+    if (held) return new Promise<void>((go) => held.push(go))
   }
 
   /** the next image pick hands out these many fake pictures */
@@ -149,7 +180,8 @@ export class Harness {
     const deadline = Date.now() + LOAD_LIMIT_MS
     for (;;) {
       const top = stack.top()
-      const pageWaits = !!top && !top.loaded && !this.loadFailed()
+      // a page whose files the test holds back waits for the test, not here
+      const pageWaits = !!top && !top.loaded && !this.loadFailed() && !this.heldCode.has(top.route)
       if (!pageWaits && !codeLoading()) break
       if (Date.now() > deadline) {
         throw new Error(pageWaits ? `the page ${top!.route} did not load within ${LOAD_LIMIT_MS} ms` : `code shown on demand did not load within ${LOAD_LIMIT_MS} ms`)
@@ -294,6 +326,7 @@ export class Harness {
   }
 
   installPorts(): void {
+    setCodeGate((name) => this.codeGate(name))
     setFeedbackPort({
       toast: (o) => {
         this.toasts.push(o.title)

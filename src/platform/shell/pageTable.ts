@@ -27,6 +27,8 @@ export interface PageEntry {
   navButtons?: NavButton[]
   /** one of the resident tab pages, with its tab */
   tab?: TabEntry
+  /** the tab bar that the page draws itself, drawn by the shell while the page's own files have not come */
+  ownTabBar?: () => Promise<Component>
 }
 
 /** the title of a page whose entry has none, and of the system title bar while one loads */
