@@ -1,25 +1,31 @@
 import { computed, ref } from 'vue'
 import { TOAST } from '@/common/appUtils'
-import { tellFailure } from '@/common/request'
+import { REQUEST_FAILED, tellFailure, tellRefusal } from '@/common/request'
+import { isGood } from '@/common/reply'
+import type { ApiReply } from '@/common/types'
 import { decimalOf, type MoneyValue } from '@/common/money'
 import { cutPaidUpMonth, isAfterPaidUp, monthFieldText, monthParam, yearColumn, MONTH_COLUMN } from './months'
 
-export interface FeeMonthsConfig {
+export interface FeeMonthsConfig<R extends ApiReply<unknown>> {
   /** what the year and month show before a record has been read */
   initial: number | ''
   /** whether the page holds its fee record (house or parking space) */
   hasRecord: () => boolean
-  /** the amount due up to `newEndDate` ("yyyy-MM"), in yuan; null or undefined when the reply gives none */
-  total: (newEndDate: string) => Promise<MoneyValue>
+  /** asks for the amount due up to `newEndDate` ("yyyy-MM") */
+  total: (newEndDate: string) => Promise<R>
+  /** the amount of a good total reply, in yuan; null or undefined when it gives none */
+  readTotal: (reply: R) => MoneyValue
 }
 
 /**
  * The month choice of the fee pages: the paid-up month, the chosen month, the
  * picker's columns, the date pop-up and the total of the chosen months. A total
- * that arrives after a newer choice was made is not shown. A record without a
- * usable paid-up month offers no months, so nothing can be computed or paid.
+ * that arrives after a newer choice was made is not shown. A month whose total
+ * failed is not kept: the field goes back to the month whose total is shown, so
+ * only a month whose amount the resident has read can be paid. A record without
+ * a usable paid-up month offers no months, so nothing can be computed or paid.
  */
-export function useFeeMonths(c: FeeMonthsConfig) {
+export function useFeeMonths<R extends ApiReply<unknown>>(c: FeeMonthsConfig<R>) {
   const oldYear = ref(0)
   const oldMonth = ref('')
   /** whether the record held has a paid-up month to count from */
@@ -34,6 +40,15 @@ export function useFeeMonths(c: FeeMonthsConfig) {
   /** what the month field shows */
   const monthText = computed(() => (paidUpKnown.value ? monthFieldText(year.value, month.value) : '---'))
   let totalSeq = 0
+  /** the month the total shown belongs to (the paid-up month, with 0, after a load) */
+  let totalFor: { year: number | string; month: number | string } = { year: c.initial, month: c.initial }
+  /** a total is being asked for: no month has its amount on screen yet */
+  let totalPending = false
+
+  function backToShownTotal(): void {
+    year.value = totalFor.year
+    month.value = totalFor.month
+  }
 
   /** takes the paid-up month of a record's end date as the back end sent it; gives "yyyy-MM", or null when it has none */
   function takePaidUp(endDate: unknown): string | null {
@@ -46,11 +61,14 @@ export function useFeeMonths(c: FeeMonthsConfig) {
       month.value = c.initial
       years.value = []
       months.value = []
+      totalFor = { year: c.initial, month: c.initial }
       return null
     }
     paidUpKnown.value = true
     year.value = paidUp.year
     month.value = paidUp.month
+    totalFor = { year: paidUp.year, month: paidUp.month }
+    totalPending = false
     oldYear.value = Number(paidUp.year)
     oldMonth.value = paidUp.month
     return paidUp.text
@@ -85,7 +103,8 @@ export function useFeeMonths(c: FeeMonthsConfig) {
 
   /** whether the month shown lies after the paid-up one (and there is a record to pay for) */
   function choiceIsValid(): boolean {
-    return isValid(year.value, month.value)
+    const totalShown = !totalPending && totalFor.year === year.value && totalFor.month === month.value
+    return totalShown && isValid(year.value, month.value)
   }
 
   /** the picker's confirmation at column positions [year, month] */
@@ -99,11 +118,28 @@ export function useFeeMonths(c: FeeMonthsConfig) {
     year.value = Y
     month.value = M
     const mine = ++totalSeq
+    totalPending = true
     c.total(monthParam(Y, M)).then(
-      (total) => {
-        if (mine === totalSeq && decimalOf(total)) allValue.value = total
+      (reply) => {
+        if (mine !== totalSeq) return
+        totalPending = false
+        const total = isGood(reply) ? c.readTotal(reply) : null
+        if (decimalOf(total)) {
+          allValue.value = total
+          totalFor = { year: Y, month: M }
+          return
+        }
+        backToShownTotal()
+        if (isGood(reply)) TOAST(REQUEST_FAILED)
+        else tellRefusal(reply)
       },
-      (err: unknown) => tellFailure(err),
+      (err: unknown) => {
+        if (mine === totalSeq) {
+          totalPending = false
+          backToShownTotal()
+        }
+        tellFailure(err)
+      },
     )
   }
 
