@@ -7,6 +7,7 @@ import { tellFailure, untoldRefusal } from './request'
 import { isGood, isRecord, msgOf, recordOf } from './reply'
 import { openPendingWindow, isWebAddress, type PendingWindow } from '@/platform/device'
 import { PAGE_KEY, onPageShow, onPageUnload } from '@/platform/shell'
+import { keepReadable } from '@/platform/feedback'
 
 // The online payment flow of the paying pages: sign an order, open the
 // external payment page through the relay page in the system browser, then
@@ -123,7 +124,13 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
       successWaiting = true
       return
     }
+    openSuccess()
+  }
+
+  /** the paid dialog, left to be read before anything the reload after it says */
+  function openSuccess(): void {
     tip.openDialog(dialogOptions)
+    keepReadable()
   }
 
   function onCheckReply(p: Poll<B>, reply: PayCheckReply): void {
@@ -254,7 +261,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     onPageShow(() => {
       if (!successWaiting || left) return
       successWaiting = false
-      tip.openDialog(dialogOptions)
+      openSuccess()
     })
   }
   if (getCurrentInstance()) onUnmounted(leave)

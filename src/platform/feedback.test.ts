@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, isLoadingShown, setFeedbackPort, showLoading, showToast } from './feedback'
+import { hideLoading, isLoadingShown, setFeedbackPort, showLoading, showToast, toast, toastSuccess } from './feedback'
 
 // The feedback drawn on the page: what a user can read and whether taps are blocked.
 
@@ -69,5 +69,29 @@ describe('a toast and the loading mask', () => {
     expect(layers()).toHaveLength(1)
     hideLoading()
     expect(layers()).toEqual([])
+  })
+})
+
+describe('a success', () => {
+  it('stays readable for its time: a toast asked for meanwhile waits, and only the last one shows', () => {
+    toastSuccess('操作成功')
+    toast('加载中断')
+    toast('请求失败')
+    vi.advanceTimersByTime(1999)
+    expect(readable()).toEqual(['操作成功'])
+    vi.advanceTimersByTime(1)
+    expect(readable()).toEqual(['请求失败'])
+    vi.advanceTimersByTime(2000)
+    expect(readable()).toEqual([])
+  })
+
+  it('gives way at the next tap, before what the tap brings', () => {
+    toastSuccess('撤销成功')
+    toast('请求失败')
+    const button = document.createElement('button')
+    button.addEventListener('click', () => toast('请选择正确的缴费日期'))
+    document.body.appendChild(button)
+    button.click()
+    expect(readable()).toEqual(['请选择正确的缴费日期'])
   })
 })

@@ -98,6 +98,9 @@ let maskShown = false
 /** the page that showed the mask: it goes with that page */
 let maskOwner: WorkOwner | undefined
 let cancelToastTime: (() => void) | undefined
+// while a success is being read, later toasts wait; the last one asked for is shown after it
+let cancelHold: (() => void) | undefined
+let waiting: ToastOptions | undefined
 
 function current(): FeedbackPort {
   return port ?? (screen ??= screenPort())
@@ -114,11 +117,22 @@ function after(ms: number, run: () => void): () => void {
 export function setFeedbackPort(p: FeedbackPort | null): void {
   cancelToastTime?.()
   cancelToastTime = undefined
+  cancelHold?.()
+  cancelHold = undefined
+  waiting = undefined
   port = p
   maskShown = false
 }
 
 export function showToast(o: ToastOptions): void {
+  if (cancelHold) {
+    waiting = o
+    return
+  }
+  draw(o)
+}
+
+function draw(o: ToastOptions): void {
   const duration = o.duration ?? DEFAULT_TOAST_MS
   cancelToastTime?.()
   current().toast({ title: o.title, icon: o.icon ?? 'none', duration })
@@ -131,6 +145,35 @@ export function showToast(o: ToastOptions): void {
 /** the plain text toast every page uses: no icon, 2000 ms unless told */
 export function toast(title: string, duration = DEFAULT_TOAST_MS): void {
   showToast({ title, icon: 'none', duration })
+}
+
+/**
+ * Keeps a success on screen readable for `ms`, or until the next tap: a toast
+ * asked for meanwhile (a reload that failed after a decision went through)
+ * waits until then, so a decision the back end took never reads as a failure.
+ */
+export function keepReadable(ms = DEFAULT_TOAST_MS): void {
+  cancelHold?.()
+  const release = () => {
+    cancelHold?.()
+    cancelHold = undefined
+    const next = waiting
+    waiting = undefined
+    if (next) draw(next)
+  }
+  const stopTime = after(ms, release)
+  // a tap says the user has moved on: what waited is shown before what the tap brings
+  document.addEventListener('click', release, true)
+  cancelHold = () => {
+    stopTime()
+    document.removeEventListener('click', release, true)
+  }
+}
+
+/** a success told as a toast: shown at once, and left to be read for its time */
+export function toastSuccess(title: string, duration = DEFAULT_TOAST_MS): void {
+  draw({ title, icon: 'none', duration })
+  keepReadable(duration)
 }
 
 export function showLoading(title = ''): void {

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { $api } from '@/common/api'
 import type { Id } from '@/common/api/client'
 import { TOAST } from '@/common/appUtils'
+import { toastSuccess } from '@/platform/feedback'
 import { hasId } from '@/common/handover'
 import { isGood, listData } from '@/common/reply'
 import { tellFailure, untoldRefusal } from '@/common/request'
@@ -68,8 +69,9 @@ export function useApprovalDecisions(options: DecisionOptions) {
 
   function done(kind: RefusalKind): void {
     noReason.value = ''
+    // read before anything the reload may say
+    toastSuccess('操作成功')
     options.decided(kind)
-    TOAST('操作成功')
   }
 
   /** the repairers of a community; the pick falls back to the first when the new list is shorter */

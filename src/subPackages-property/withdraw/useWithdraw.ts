@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { TOAST } from '@/common/appUtils'
+import { toastSuccess } from '@/platform/feedback'
 import { isGood, isRecord, msgOf } from '@/common/reply'
 import { hasId } from '@/common/handover'
 import type { ApiReply } from '@/common/types'
@@ -63,5 +64,5 @@ export function useWithdraw<T extends { id?: unknown }>(options: WithdrawOptions
 
 /** the toast of a good withdrawal */
 export function toastWithdrawn(): void {
-  TOAST(WITHDRAWN)
+  toastSuccess(WITHDRAWN)
 }
