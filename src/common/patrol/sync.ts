@@ -234,11 +234,14 @@ async function syncEndedRun(shown: PatrolRun | NoRun, o: { keepShown?: boolean }
 /**
  * The tab showed an ended run that is no longer stored: another tab has
  * synced it meanwhile (or dropped it). Only a run the back end lists counts
- * as sent.
+ * as sent; when the back end cannot be asked, the sync has failed to say.
  */
 async function sentElsewhere(shown: PatrolRun | NoRun, ctx: PatrolContext): Promise<SyncResult> {
   if (!runBelongsTo(shown, ctx) || shown.status !== 2) return 'gone'
-  if ((await logReceived(shown)) === true) TOAST('同步上传成功')
+  const session = sessionNow()
+  const received = await logReceived(shown)
+  if (received) TOAST('同步上传成功')
+  else if (received === null && !session.ended()) TOAST('同步上传失败')
   return 'gone'
 }
 

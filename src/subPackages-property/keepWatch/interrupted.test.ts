@@ -141,9 +141,10 @@ describe('a login that ends during a sync', () => {
 
 describe('a run another tab syncs first', () => {
   it.each([
-    ['uploaded it', true, '同步上传成功'],
-    ['dropped it without an upload', false, undefined],
-  ])('the other tab %s: this tab says "同步上传成功" only when the back end has the run', async (_name, uploaded, said) => {
+    ['uploaded it', true, false, '同步上传成功'],
+    ['dropped it without an upload', false, false, undefined],
+    ['uploaded it, and the back end cannot be asked', true, true, '同步上传失败'],
+  ])('the other tab %s: this tab says "同步上传成功" only when the back end has the run', async (_name, uploaded, lookupFails, said) => {
     const h = await bootApp()
     await openList(h)
     await endedRun(h)
@@ -154,9 +155,9 @@ describe('a run another tab syncs first', () => {
       await $api.patrolLogAdd(run as never)
     }
     setStorageSync('keepWatchData', {})
-    const before = h.toasts.length
+    if (lookupFails) h.failTransport('GET', `${LOG}/us`, true)
     await h.tap('同步上传')
-    expect(h.toasts.slice(before)).toEqual(said ? [said] : [])
+    expect(h.shownToast()).toBe(said)
     expect(h.requests(LOG).filter((r) => r.method === 'POST')).toHaveLength(uploaded ? 1 : 0)
     expect(cards(h)).not.toContain('未上传')
     expect(h.text()).not.toContain('巡更数据同步中')
