@@ -105,8 +105,3 @@ export async function pruneFiles(keep: readonly string[]): Promise<void> {
   const wanted = new Set(keep.filter(isKeptPath).map((p) => p.slice(KEPT_PREFIX.length)))
   for (const key of await files().keys()) if (!wanted.has(key)) await files().remove(key)
 }
-
-/** an address a picture element can show for `path` (an object address for a kept photo) */
-export async function displayUrl(path: string): Promise<string> {
-  return isKeptPath(path) ? URL.createObjectURL(await readFile(path)) : path
-}
