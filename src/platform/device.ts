@@ -191,7 +191,7 @@ const browserPort: DevicePort = {
     return import('./scanner').then((m) => {
       scanner = m
       // the scanner takes its photo picker from here, so that it needs nothing else of this module
-      return m.scanWithCamera(() => chooseImage({ count: 1, sourceType: ['camera', 'album'], sizeType: ['original'] }))
+      return m.scanQrCode(() => chooseImage({ count: 1, sourceType: ['camera', 'album'], sizeType: ['original'] }))
     })
   },
   cancelScan() {
@@ -287,7 +287,7 @@ export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve().then(() => port.systemInfo())
 }
 
-/** Camera-only QR scan; resolves with the decoded text, rejects on cancel. */
+/** Scans a QR code with the camera, or from a photo where no camera can be used; resolves with the decoded text, rejects on cancel. */
 export function scanCode(): Promise<{ result: string }> {
   return port.scanCode().then((result) => ({ result }))
 }

@@ -88,7 +88,8 @@ export function closeScanner(): boolean {
 /** the photo picker the scanner offers where no camera can be used: one picture, camera or album */
 export type PickPhoto = () => Promise<{ tempFilePaths: string[] }>
 
-export function scanWithCamera(pickPhoto: PickPhoto): Promise<string> {
+/** opens the scanner: the camera where it can be used, else a photo picked with `pickPhoto` */
+export function scanQrCode(pickPhoto: PickPhoto): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     // one scanner at a time: an earlier one still open counts as cancelled
     closeScanner()
