@@ -25,6 +25,7 @@ setTopOwner(() => stack.top())
 // a page takes its loading mask with it
 stack.subscribe(dropMaskOfGonePage)
 
+/** Tells the stack which routes exist and which are tabs; `configurePages` does it for the app. */
 export function configureRoutes(fn: (route: string) => RouteInfo): void {
   routeInfo = fn
 }
@@ -39,18 +40,23 @@ export interface NavOptions {
   url: string
 }
 
+/** Opens a page over the current one (not a tab page); the one below keeps its state. */
 export function navigateTo(o: NavOptions | string): void {
   stack.navigateTo(typeof o === 'string' ? o : o.url)
 }
+/** Replaces the top page with another (not a tab page): the top one is unloaded. */
 export function redirectTo(o: NavOptions | string): void {
   stack.redirectTo(typeof o === 'string' ? o : o.url)
 }
+/** Unloads every page, the kept tab pages too, and opens this one as the only page. */
 export function reLaunch(o: NavOptions | string): void {
   stack.reLaunch(typeof o === 'string' ? o : o.url)
 }
+/** Shows a resident tab page: the pages over the tabs are unloaded, a tab opened before keeps its state. */
 export function switchTab(o: NavOptions | string): void {
   stack.switchTab(typeof o === 'string' ? o : o.url)
 }
+/** Goes back `delta` pages (one by default) unless the top page's back-press hooks keep it; whether it went back. */
 export function navigateBack(o: { delta?: number; animationDuration?: number } = {}, from: BackPressFrom = 'navigateBack'): boolean {
   return stack.navigateBack(o.delta ?? 1, from)
 }
@@ -91,31 +97,40 @@ function hook<K extends keyof PageInstance['hooks']>(name: K, fn: PageInstance['
   })
 }
 
+/** Runs once, when the page has mounted, with the query of the address it was opened with. */
 export function onPageLoad(fn: (query: Query) => void): void {
   hook('load', fn)
 }
+/** Runs each time the page comes into view: after its load, on return to it, when the app comes back to the front. */
 export function onPageShow(fn: () => void): void {
   hook('show', fn)
 }
+/** Runs once, after the page's first draw. */
 export function onPageReady(fn: () => void): void {
   hook('ready', fn)
 }
+/** Runs each time the page goes out of view: a page opens over it, the app goes to the background, or it is unloaded. */
 export function onPageHide(fn: () => void): void {
   hook('hide', fn)
 }
+/** Runs once, when the page leaves the stack (back, redirect, relaunch, a tab switch). */
 export function onPageUnload(fn: () => void): void {
   hook('unload', fn)
 }
+/** Runs when the user pulls the page down to refresh (pages whose entry allows it); end it with `stopPullDownRefresh`. */
 export function onPullDownRefresh(fn: () => void): void {
   hook('pullDownRefresh', fn)
 }
+/** Runs before the page is left by going back; returning true keeps the page. `from` says what asked to go back. */
 export function onBackPress(fn: (e: { from: BackPressFrom }) => boolean | void): void {
   hook('backPress', fn)
 }
+/** Runs when a button of the system title bar is tapped, with the button's position among the entry's buttons. */
 export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): void {
   hook('navButton', fn)
 }
 
+/** Sets the top page's title in the system title bar. */
 export function setNavigationBarTitle(o: { title: string }): void {
   stack.setTitle(stack.top(), o.title)
 }
@@ -125,6 +140,7 @@ export function setNavigationBarColor(o: BarColors): void {
   stack.setBarColors(stack.top(), o)
 }
 
+/** Ends the top page's pull-down refresh. */
 export function stopPullDownRefresh(): void {
   stack.stopRefresh(stack.top())
 }
