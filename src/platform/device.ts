@@ -2,7 +2,8 @@
 // opener, keyboard, system information. Each goes through a port so that
 // tests can stand in for the phone.
 
-import { stack } from './shell'
+import { stack, loadCode } from './shell'
+import { fetchCode } from './codeFiles'
 
 export interface ChooseImageOptions {
   count?: number
@@ -188,24 +189,49 @@ const browserPort: DevicePort = {
     return { ...measureSystemInfo() }
   },
   scanCode() {
-    return import('./scanner').then((m) => {
-      scanner = m
-      // the scanner takes its photo picker from here, so that it needs nothing else of this module
-      return m.scanQrCode(() => chooseImage({ count: 1, sourceType: ['camera', 'album'], sizeType: ['original'] }))
-    })
+    // the scanner takes its photo picker from here, so that it needs nothing else of this module
+    return prepareScanner().then((m) => m.scanQrCode(() => chooseImage({ count: 1, sourceType: ['camera', 'album'], sizeType: ['original'] })))
   },
   cancelScan() {
     return scanner?.closeScanner() ?? false
   },
 }
 
-/** the scanner module, once a scan has loaded it */
+/** the scanner module, once it has come */
 let scanner: typeof import('./scanner') | null = null
+let scannerAsked: Promise<typeof import('./scanner')> | null = null
+
+/** the scanner's code could not be had (no connection): the scan cannot start */
+export class ScannerUnavailable extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('the scanner could not be fetched', options)
+    this.name = 'ScannerUnavailable'
+  }
+}
+
+/**
+ * Fetches the scanner's code once. The pages that scan ask for it when they
+ * open, so that a scan still works once the network has gone; one that did
+ * not come is asked for again at the next call.
+ */
+export function prepareScanner(): Promise<typeof import('./scanner')> {
+  scannerAsked ??= loadCode(() => fetchCode('scanner', () => import('./scanner'))).then(
+    (m) => (scanner = m),
+    (err: unknown) => {
+      scannerAsked = null
+      throw new ScannerUnavailable({ cause: err })
+    },
+  )
+  return scannerAsked
+}
 
 let port: DevicePort = browserPort
 
 /** test support: stand in for the phone */
 export function setDevicePort(p: Partial<DevicePort> | null): void {
+  // another phone: its scanner has not come yet
+  scanner = null
+  scannerAsked = null
   port = p ? { ...browserPort, ...p } : browserPort
 }
 
@@ -287,9 +313,11 @@ export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve().then(() => port.systemInfo())
 }
 
-/** Scans a QR code with the camera, or from a photo where no camera can be used; resolves with the decoded text, rejects on cancel. */
+/** Scans a QR code with the camera, or from a photo where no camera can be used; resolves with the decoded text, rejects on cancel, and with `ScannerUnavailable` when the scanner could not be had. */
 export function scanCode(): Promise<{ result: string }> {
-  return port.scanCode().then((result) => ({ result }))
+  return prepareScanner()
+    .then(() => port.scanCode())
+    .then((result) => ({ result }))
 }
 
 /** Closes the scanner if one is open (its scan ends as cancelled); whether one was. */

@@ -53,6 +53,8 @@ export class Harness {
   private overrides: { method: string; path: string | RegExp; fn: Override; once: boolean }[] = []
   /** code files that fail, and those held until let go, by name (a page's route, "tab-bar", "scanner") */
   private failingCode = new Set<string>()
+  /** the code files asked for, by name, in order */
+  readonly codeAsked: string[] = []
   private heldCode = new Map<string, (() => void)[]>()
   private app: VueApp | null = null
   /** whether the harness waits by the real clock while the pages' timers are faked */
@@ -101,6 +103,7 @@ export class Harness {
   }
 
   private codeGate(name: string): Promise<void> | void {
+    this.codeAsked.push(name)
     if (this.failingCode.has(name)) return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${name}`))
     const held = this.heldCode.get(name)
     if (held) return new Promise<void>((go) => held.push(go))

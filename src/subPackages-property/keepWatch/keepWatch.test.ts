@@ -275,3 +275,27 @@ describe('patrol detail and record', () => {
     expect(h.route()).toBe(LIST)
   })
 })
+
+describe('the scanner', () => {
+  it('comes with the patrol page: once the page is open, a scan works with the network gone', async () => {
+    const h = await patrolList()
+    expect(h.codeAsked).toContain('scanner')
+    h.failCode('scanner')
+    await h.tap('开始巡更')
+    h.queueScan('东门岗亭,101,wym_code')
+    await h.tap('扫码打卡')
+    expect(h.text()).toContain('东门岗亭 打卡成功!')
+  })
+
+  it('that cannot be had says so, and is asked for again at the next scan', async () => {
+    const h = await patrolList((x) => x.failCode('scanner'))
+    await h.tap('开始巡更')
+    h.queueScan('东门岗亭,101,wym_code')
+    await h.tap('扫码打卡')
+    expect(h.shownToast()).toBe('请求失败')
+    expect(h.text()).not.toContain('打卡成功')
+    h.restoreCode('scanner')
+    await h.tap('扫码打卡')
+    expect(h.text()).toContain('东门岗亭 打卡成功!')
+  })
+})

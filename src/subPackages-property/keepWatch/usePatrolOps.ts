@@ -1,8 +1,10 @@
 import { ref } from 'vue'
 import { navigateTo, onBackPress, onPageUnload } from '@/platform/shell'
-import { cancelScan, scanCode } from '@/platform/device'
+import { cancelScan, prepareScanner, scanCode, ScannerUnavailable } from '@/platform/device'
 import { currentOwner, forOwner } from '@/platform/owner'
 import { useTipDialog } from '@/common/useTipDialog'
+import { TOAST } from '@/common/appUtils'
+import { REQUEST_FAILED } from '@/common/request'
 import * as patrol from '@/common/patrol/patrolRun'
 import { syncUpload as syncEndedRun } from '@/common/patrol/sync'
 
@@ -38,6 +40,9 @@ export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: (
     if (patrol.discardRefused()) o.afterDiscard?.()
   })
 
+  // the scanner comes with the page, so that checkpoints can be scanned where the network does not reach
+  prepareScanner().catch(() => undefined)
+
   // the back key closes an open scanner and keeps the page, as it does a camera
   // view; a page that goes away some other way takes its scanner with it
   onBackPress(() => cancelScan() || undefined)
@@ -56,8 +61,9 @@ export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: (
     let text: string
     try {
       text = (await scanCode()).result
-    } catch {
-      // cancelled or no scanner: nothing changes, nothing is said
+    } catch (err) {
+      // a cancelled or failed scan changes nothing and says nothing; a scanner that never came says so
+      if (err instanceof ScannerUnavailable) TOAST(REQUEST_FAILED)
       return
     }
     const entry = patrol.checkIn(text)
