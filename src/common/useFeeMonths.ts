@@ -6,6 +6,9 @@ import type { ApiReply } from '@/common/types'
 import { decimalOf, type MoneyValue } from '@/common/money'
 import { cutPaidUpMonth, isAfterPaidUp, monthFieldText, monthParam, yearColumn, MONTH_COLUMN } from './months'
 
+/** a record whose paid-up month cannot be read offers no month to pay up to */
+export const NO_MONTH_TO_PAY = '暂无可缴费的月份'
+
 export interface FeeMonthsConfig<R extends ApiReply<unknown>> {
   /** what the year and month show before a record has been read */
   initial: number | ''
@@ -101,6 +104,17 @@ export function useFeeMonths<R extends ApiReply<unknown>>(c: FeeMonthsConfig<R>)
     return c.hasRecord() && paidUpKnown.value && isAfterPaidUp(Y, M, oldYear.value, oldMonth.value)
   }
 
+  /** what "支付" says instead of paying: no month to pay, or a choice to make; null when the month shown can be paid */
+  function payRefusal(): string | null {
+    if (c.hasRecord() && !paidUpKnown.value) return NO_MONTH_TO_PAY
+    return choiceIsValid() ? null : '请选择正确的缴费日期'
+  }
+
+  /** the month field tapped with no month to offer */
+  function noMonthToPay(): void {
+    TOAST(NO_MONTH_TO_PAY)
+  }
+
   /** whether the month shown lies after the paid-up one (and there is a record to pay for) */
   function choiceIsValid(): boolean {
     const totalShown = !totalPending && totalFor.year === year.value && totalFor.month === month.value
@@ -143,5 +157,5 @@ export function useFeeMonths<R extends ApiReply<unknown>>(c: FeeMonthsConfig<R>)
     )
   }
 
-  return { oldYear, oldMonth, paidUpKnown, year, month, monthText, years, months, dateArray, allValue, datePopup, takePaidUp, markPaid, getDatePopupData, closePopup, choiceIsValid, bindChange }
+  return { oldYear, oldMonth, paidUpKnown, year, month, monthText, years, months, dateArray, allValue, datePopup, takePaidUp, markPaid, getDatePopupData, closePopup, choiceIsValid, payRefusal, noMonthToPay, bindChange }
 }

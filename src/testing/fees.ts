@@ -24,14 +24,16 @@ export async function payOnCheckout(h: Harness, action: 'pay' | 'cancel' = 'pay'
 
 /**
  * With the date pop-up open on a record without a usable paid-up month: the
- * month field offers no year, and 支付 asks for a month and sends nothing.
+ * month field offers no year, and it and 支付 say there is no month to pay.
  */
 export async function expectNothingToPay(h: Harness, totalPath: string, signPath: string): Promise<void> {
   document.querySelector<HTMLElement>('.fee-popup .month-field')!.click()
   await h.settle()
   expect(h.findAll(/^\d+年$/)).toHaveLength(0)
+  expect(h.lastToast()).toBe('暂无可缴费的月份')
+  h.passTime(2000)
   await h.tap('支付')
-  expect(h.lastToast()).toBe('请选择正确的缴费日期')
+  expect(h.lastToast()).toBe('暂无可缴费的月份')
   expect(h.requests(totalPath)).toHaveLength(0)
   expect(h.requests(signPath)).toHaveLength(0)
   expect(h.windows).toHaveLength(0)
