@@ -248,6 +248,13 @@ describe('property fee page', () => {
     expect(h.text()).toContain('垃圾清理费：0.12元')
   })
 
+  it('a rate is shown as it is, so the example line adds up', async () => {
+    const h = await openPage((x) => x.reply('GET', `${GS}/proCompanyRecord/getCharge/1`, { code: 200, data: { price: 0.01855, rubbish: 0.05 } }))
+    expect(h.text()).toContain('例：（标准是1.855元，房子面积是100㎡，垃圾清理费是5元每月：1.855*100+5=190.5元/月）')
+    await h.tap('一键缴费')
+    expect(h.text()).toContain('单价：1.855元/㎡')
+  })
+
   it.each([
     ['cancelled on the payment page: the back end message', undefined, '订单已取消'],
     ['failed without a message: "支付失败"', { code: 200, data: { code: 4 } }, '支付失败'],

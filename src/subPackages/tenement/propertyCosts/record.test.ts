@@ -95,11 +95,12 @@ describe('fee payment records', () => {
     }
   })
 
-  it('amounts show exactly, rounded to the fen, without trailing zeros', async () => {
-    const info = [2.6, 0.099, 2.3375000000000006, '0.70125', 0.0000049].map((amount, i) => ({ ...record('物业费', `2020-0${i + 1}-01 10:00:00`, 0, 3), amount }))
-    const h = await openRecords('物业费', (x) => x.reply('GET', PROPERTY_RECORDS, { code: 200, data: { dataList: [{ timeQuantum: '2020', info }], total: 5 } }))
+  it('amounts show exactly, rounded to the fen, without trailing zeros, and a missing one as "---"', async () => {
+    const info = [2.6, 0.099, 2.3375000000000006, '0.70125', 0.0000049, null].map((amount, i) => ({ ...record('物业费', `2020-0${i + 1}-01 10:00:00`, 0, 3), amount }))
+    const h = await openRecords('物业费', (x) => x.reply('GET', PROPERTY_RECORDS, { code: 200, data: { dataList: [{ timeQuantum: '2020', info }], total: 6 } }))
     const amounts = Array.from(h.topPage().querySelectorAll('.record-amount')).map((el) => el.textContent)
-    expect(amounts).toEqual(['260元', '9.9元', '233.75元', '70.13元', '0元'])
+    // a record without an amount shows the placeholder, never "元" alone
+    expect(amounts).toEqual(['260元', '9.9元', '233.75元', '70.13元', '0元', '---元'])
   })
 
   it('the parking-fee records ask their own service for the community of the space', async () => {
