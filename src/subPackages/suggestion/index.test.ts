@@ -133,6 +133,15 @@ describe('complaint list', () => {
     expect(h.requests(LIST)).toHaveLength(0)
     expect(h.text()).toContain('暂无记录')
   })
+
+  it('a user without a house files nothing: there is no community to file with', async () => {
+    const h = await addForm((x) => (x.backend.state.users[0].houseIds = []))
+    await fillForm(h)
+    await h.tap('提交投诉')
+    expect(h.lastToast()).toBe('暂无房屋信息')
+    expect(h.text()).not.toContain('确定提交？')
+    expect(h.requests(/\/complaint$/).filter((r) => r.method === 'POST')).toHaveLength(0)
+  })
 })
 
 describe('filing a complaint', () => {

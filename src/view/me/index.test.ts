@@ -70,6 +70,14 @@ describe('resident me tab', () => {
     expect(h.topPage().querySelector('.card-empty')).not.toBeNull()
   })
 
+  it('a resident without a house asks for no card and shows the empty-state card', async () => {
+    const h = await bootApp((x) => (x.backend.state.users[0].houseIds = []))
+    await h.login('resident')
+    await h.tap('我的')
+    expect(h.requests(/\/cards\//)).toHaveLength(0)
+    expect(h.topPage().querySelector('.card-empty')).not.toBeNull()
+  })
+
   it.each<[string, unknown, number, string, string, string, string]>([
     ['a valid card', 1, 59, '到期时间: 2024-03-05', '', '剩余充电时长:59分钟', 'subPackages/my-card/index'],
     ['an expired card', 3, 120, '到期时间:', '月卡已到期,请续费', '剩余充电时长:2小时', 'subPackages/my-card/purchase'],
