@@ -28,8 +28,8 @@ export function useStaffTab(
   const currentCommunityId = ref<CommunityId>('')
   const currentUserId = ref<string | number>('')
 
-  function onCommunityChosen(id: unknown): void {
-    currentCommunityId.value = id as CommunityId
+  function onCommunityChosen(id: CommunityId): void {
+    currentCommunityId.value = id
   }
 
   function takeCount(stored: unknown): void {

@@ -143,7 +143,8 @@ describe('navigation bar community switch', () => {
     const h = await staffHome(RUN)
     await h.tap('云栖花园')
     bus.emit('sureEvent', { dialogId: 'another-dialog' })
-    bus.emit('sureEvent')
+    // a sender that leaves out the id the event should carry
+    ;(bus.emit as (name: string) => void)('sureEvent')
     await h.settle()
     expect(h.text()).toContain(QUESTION)
     await h.tap('确定')

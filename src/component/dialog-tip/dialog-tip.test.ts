@@ -244,7 +244,8 @@ describe('dialog events belong to their dialog', () => {
 
   it('an event without the sender id reaches no dialog owner', async () => {
     const { heard } = await openWith(question)
-    bus.emit('sureEvent')
+    // a sender that leaves out the id the event should carry
+    ;(bus.emit as (name: string) => void)('sureEvent')
     bus.emit('submitSuc', { dialogId: 'someone-else' })
     expect(heard).toEqual([])
   })

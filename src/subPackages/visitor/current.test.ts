@@ -144,7 +144,7 @@ describe('current visitor bookings', () => {
 
   it('listens to the dialog and the form only while shown, never twice', async () => {
     const h = await openCurrent()
-    const counts = () => ['sureEvent', 'submitSuc', 'pageBackRequest'].map((n) => bus.listenerCount(n))
+    const counts = () => (['sureEvent', 'submitSuc', 'pageBackRequest'] as const).map((n) => bus.listenerCount(n))
     const shown = counts()
     for (let i = 0; i < 3; i++) {
       await inRow(h, '张伟', '修改')
