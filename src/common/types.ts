@@ -1,6 +1,14 @@
 // Records that many pages share.
 
+/** the user types the app opens an edition for: staff, both editions, resident */
 export type UserType = '03' | '05' | '06'
+
+const USER_TYPES: readonly unknown[] = ['03', '05', '06'] satisfies UserType[]
+
+/** whether a user record's type is one the app opens an edition for */
+export function isUserType(value: unknown): value is UserType {
+  return USER_TYPES.includes(value)
+}
 
 export interface HouseBinding {
   communityId: string | number
@@ -15,7 +23,8 @@ export interface HouseBinding {
 
 export interface UserRecord {
   userId: string | number
-  type: UserType | string
+  /** checked at login: a record of another type is never stored */
+  type: UserType
   name: string
   picId: string
   mobile: string
