@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DialogTip from '@/component/dialog-tip/dialog-tip.vue'
-import { useDialogSubmit, type DialogSubmitOptions } from './useDialogSubmit'
+import { useDialogSubmit, type DialogSubmitOptions, type SubmitDialogKind } from './useDialogSubmit'
 import { useTipDialog } from './useTipDialog'
 import { $api } from './api'
 import { Uploader } from './uploader'
@@ -373,7 +373,8 @@ describe('dialog submit pattern', () => {
     ['other', undefined, false, { tipIcon: 'other', tipText: '正在加载中 请稍候！', isLoading: false, hasIcon: true, hasTwoBtn: false }],
   ])('setDialogOptions(%s, %s), staff look %s', (kind, detail, orange, expected) => {
     const page = formPage({ orange })
-    page.flow().setDialogOptions(kind, detail)
+    // the last row is a kind outside the type, as a caller without types could pass
+    page.flow().setDialogOptions(kind as SubmitDialogKind, detail)
     expect(page.flow().tipOptions.value).toEqual(expected)
   })
 

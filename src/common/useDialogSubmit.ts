@@ -4,7 +4,7 @@ import { takeOnFailure } from './request'
 import { bus } from '@/platform/bus'
 import { navigateBack, onPageHide, onPageShow, onPageUnload } from '@/platform/shell'
 import { Uploader } from './uploader'
-import { useTipDialog, type TipOptions } from './useTipDialog'
+import { useTipDialog, type TipIcon, type TipOptions } from './useTipDialog'
 import type { ApiReply, FileId } from './types'
 
 /** What a submitting page tells the pattern. */
@@ -14,7 +14,7 @@ export interface DialogSubmitOptions {
   /** the question; "确定提交？" when not given */
   question?: string
   /** a picture for the question (e.g. "cancel"); without it the question is text alone */
-  questionIcon?: string
+  questionIcon?: TipIcon
   /** the staff look on every state of the dialog */
   orange?: MaybeRefOrGetter<boolean>
   /** local paths of the photos to upload first, in the order shown */
@@ -64,7 +64,7 @@ export function useDialogSubmit(options: DialogSubmitOptions) {
     return orange() ? { ...record, type: 'orange' } : record
   }
 
-  function setDialogOptions(kind: SubmitDialogKind | string, detail?: unknown): void {
+  function setDialogOptions(kind: SubmitDialogKind, detail?: unknown): void {
     const text =
       kind === 'success' ? '提交成功！' : kind === 'error' ? '提交失败！' + (detail === undefined || detail === null ? '' : String(detail)) : '正在加载中 请稍候！'
     tipOptions.value = withLook({ tipIcon: kind, tipText: text, isLoading: kind === 'loading', hasIcon: true, hasTwoBtn: false })

@@ -1,16 +1,21 @@
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { bus } from '@/platform/bus'
 
+/** the pictures a tip dialog can show */
+export type TipIcon = 'success' | 'error' | 'loading' | 'success_yy' | 'cancel'
+
+/** the tip dialog's look: "orange" is the staff one */
+export type TipLook = 'yellow' | 'orange'
+
 /** What a page hands to the tip dialog. A field left out counts as absent. */
 export interface TipOptions {
-  /** "success" | "error" | "loading" | "success_yy" | "cancel"; anything else shows no picture */
-  tipIcon?: string
+  /** the picture; none when left out or empty */
+  tipIcon?: TipIcon | ''
   tipText?: string
   isLoading?: boolean
   hasIcon?: boolean
   hasTwoBtn?: boolean
-  /** "orange": the staff look */
-  type?: string
+  type?: TipLook
   /** closing by the close icon or "取消" also sends `cancelEvent` */
   cancelEvent?: boolean
 }

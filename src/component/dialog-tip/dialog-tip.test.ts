@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DialogTip from './dialog-tip.vue'
-import { useTipDialog, type TipOptions } from '@/common/useTipDialog'
+import { useTipDialog, type TipIcon, type TipOptions } from '@/common/useTipDialog'
 import { bus } from '@/platform/bus'
 import SuccessImg from '@/static/dialog/success.svg?component'
 import ErrorImg from '@/static/dialog/error.svg?component'
@@ -159,9 +159,10 @@ describe('tip dialog forms', () => {
     ['cancel', 'cancel', false],
     ['success_yy', 'success_yy', true],
     ['', null, false],
+    // a name outside the type, as options built without types could carry
     ['unknown', null, false],
   ] as const)('picture for tipIcon "%s"', async (tipIcon, picture, extra) => {
-    const { popup } = await openWith({ tipIcon, tipText: 'x', hasIcon: true })
+    const { popup } = await openWith({ tipIcon: tipIcon as TipIcon, tipText: 'x', hasIcon: true })
     expect(pictureOf(popup)).toBe(picture)
     expect(popup.textContent!.includes('可以在当前预约中查看')).toBe(extra)
   })
