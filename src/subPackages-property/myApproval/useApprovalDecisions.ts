@@ -7,6 +7,7 @@ import { hasId } from '@/common/handover'
 import { isGood, listData } from '@/common/reply'
 import { tellFailure, untoldRefusal } from '@/common/request'
 import type { StaffRef } from '@/common/staff/requests'
+import type { ApiReply } from '@/common/types'
 
 // The approver's decisions, shared by the approvals list and the approval
 // detail: pass or refuse a personnel request, dispatch a work order to a
@@ -53,15 +54,15 @@ export function useApprovalDecisions(options: DecisionOptions) {
   const popupTask = ref(false)
 
   /** runs a decision call; true when it went through */
-  async function decide(call: () => Promise<unknown>): Promise<boolean> {
-    let reply: unknown
+  async function decide(call: () => Promise<ApiReply<unknown>>): Promise<boolean> {
+    let reply: ApiReply<unknown>
     try {
       reply = await call()
     } catch (err) {
       tellFailure(err, '操作失败')
       return false
     }
-    if (isGood(reply as never)) return true
+    if (isGood(reply)) return true
     const text = untoldRefusal(reply, '操作失败')
     if (text !== null) TOAST(text)
     return false
