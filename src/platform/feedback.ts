@@ -56,9 +56,33 @@ function layerOf(text: string, icon: string, blockTaps: boolean, z: number): HTM
     box.appendChild(svg)
   }
   if (text) box.appendChild(document.createTextNode(text))
+  else if (blockTaps) {
+    // a mask without words still says, to a screen reader, that the page is busy
+    const said = document.createElement('span')
+    said.textContent = BUSY_TEXT
+    said.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
+    box.appendChild(said)
+  }
   el.appendChild(box)
   document.body.appendChild(el)
   return el
+}
+
+const BUSY_TEXT = '加载中'
+
+/**
+ * While the mask is up, nothing behind it is activated: not a tap (the mask
+ * lies over it), nor Enter or Space on a focused control, nor the click a
+ * screen reader sends straight to an element.
+ */
+function blockBehind(e: Event): void {
+  if (e instanceof KeyboardEvent && (e.key === 'Tab' || e.key === 'Shift')) return
+  e.preventDefault()
+  e.stopImmediatePropagation()
+}
+const BLOCKED = ['click', 'keydown', 'keypress', 'keyup', 'submit']
+function blockActivation(on: boolean): void {
+  for (const type of BLOCKED) (on ? window.addEventListener : window.removeEventListener)(type, blockBehind, true)
 }
 
 function screenPort(): FeedbackPort {
@@ -82,10 +106,13 @@ function screenPort(): FeedbackPort {
     },
     loading(title) {
       maskLayer?.remove()
+      if (!maskLayer) blockActivation(true)
       maskLayer = layerOf(title, 'loading', true, TOP_LAYER)
+      maskLayer.setAttribute('aria-busy', 'true')
       showMaskBox()
     },
     close() {
+      if (maskLayer) blockActivation(false)
       maskLayer?.remove()
       maskLayer = null
     },
