@@ -6,6 +6,8 @@ import { $api } from '@/common/api'
 import { Uploader } from '@/common/uploader'
 import { useAppStore } from '@/common/store'
 import { statusBar, customBar, onLaunch } from '@/common/layout'
+import { vTap } from '@/component/tap/tap'
+import { vPickerKeys } from '@/component/picker-keys/picker-keys'
 import './styles/base.css'
 import './styles/common.css'
 
@@ -14,6 +16,8 @@ export function createQuelvoApp(): { app: VueApp; store: ReturnType<typeof useAp
   configurePages({ entry: pageEntry, load: loadPage, loaded: loadedPage, fetchFiles: fetchPageFiles, prepareNext: prefetchPages, tabs: tabPages })
   const app = createApp(App)
   const store = useAppStore()
+  app.directive('tap', vTap)
+  app.directive('picker-keys', vPickerKeys)
   app.config.globalProperties.$api = $api
   app.config.globalProperties.$uploader = Uploader
   app.config.globalProperties.$store = store

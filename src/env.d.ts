@@ -2,6 +2,8 @@
 import type { $api } from '@/common/api'
 import type { Uploader } from '@/common/uploader'
 import type { useAppStore } from '@/common/store'
+import type { vTap } from '@/component/tap/tap'
+import type { vPickerKeys } from '@/component/picker-keys/picker-keys'
 
 interface ImportMetaEnv {
   readonly VITE_HTTP_URL?: string
@@ -20,6 +22,10 @@ declare module 'vue' {
     $store: ReturnType<typeof useAppStore>
     statusBar: number | undefined
     customBar: number | undefined
+  }
+  interface GlobalDirectives {
+    vTap: typeof vTap
+    vPickerKeys: typeof vPickerKeys
   }
 }
 
