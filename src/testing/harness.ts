@@ -281,6 +281,16 @@ export class Harness {
     await this.settle()
   }
 
+  /** tap the picker field named by its label (its name goes on to say its value) */
+  async tapField(label: string): Promise<void> {
+    const el = this.scopes()
+      .flatMap((s) => Array.from(s.querySelectorAll<HTMLElement>(`.pick-field[aria-label^="${label}："]`)))
+      .find(visible)
+    if (!el) throw new Error(`no visible field "${label}"`)
+    el.click()
+    await this.settle()
+  }
+
   input(placeholder: string): HTMLInputElement | HTMLTextAreaElement {
     const el = this.scopes()
       .flatMap((s) => Array.from(s.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)))

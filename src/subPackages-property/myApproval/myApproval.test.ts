@@ -68,7 +68,7 @@ function bodies(h: Harness, path: string | RegExp): unknown[] {
 
 /** picks the entry in the repairer picker and confirms it */
 async function pickRepairer(h: Harness, name: string): Promise<void> {
-  await h.tapLabel('维修人')
+  await h.tapField('维修人')
   const option = h.findAll(name).find((el) => el.closest('.van-picker-column'))
   if (!option) throw new Error(`the picker offers no "${name}"`)
   option.click()

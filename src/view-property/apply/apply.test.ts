@@ -44,20 +44,20 @@ async function pickIn(h: Harness, cls: string, texts: string[]): Promise<void> {
 }
 
 async function pickTime(h: Harness, field: string, texts: string[]): Promise<void> {
-  await h.tapLabel(field)
+  await h.tapField(field)
   await pickIn(h, 'date-time-popup', texts)
 }
 
 async function pickOne(h: Harness, field: string, text: string): Promise<void> {
-  await h.tapLabel(field)
+  await h.tapField(field)
   await pickIn(h, 'select-picker-popup', [text])
 }
 
 async function fillLeave(h: Harness): Promise<void> {
-  await pickTime(h, '开始时间', ['2027年', '01月', '04日', '09时', '00分'])
-  await pickTime(h, '结束时间', ['2027年', '01月', '05日', '18时', '30分'])
-  await pickOne(h, '请选择请假类型', '病假')
-  await pickOne(h, '请选择审批人', '赵敏')
+  await pickTime(h, '请假开始时间', ['2027年', '01月', '04日', '09时', '00分'])
+  await pickTime(h, '请假结束时间', ['2027年', '01月', '05日', '18时', '30分'])
+  await pickOne(h, '请假类型', '病假')
+  await pickOne(h, '审批人', '赵敏')
   await h.fill('请填写原因', '看病')
 }
 
@@ -69,10 +69,14 @@ async function confirmSubmit(h: Harness): Promise<void> {
 
 const value = (h: Harness, placeholder: string) => h.input(placeholder).value
 /** what a picker field shows as chosen: the empty text while it shows its placeholder */
+/** what the picker field `label` shows; its name must say the same */
 function chosen(h: Harness, label: string): string {
-  const field = h.topPage().querySelector(`[role="button"][aria-label="${label}"]`)
+  const field = h.topPage().querySelector(`.pick-field[aria-label^="${label}："]`)
   if (!field) throw new Error(`no field "${label}"`)
-  return field.textContent!.trim()
+  const text = field.textContent!.trim()
+  const placeholder = field.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')
+  expect(field.getAttribute('aria-label')).toBe(`${label}：${text || placeholder}`)
+  return text
 }
 
 describe('apply tab', () => {
@@ -82,7 +86,9 @@ describe('apply tab', () => {
     expect(value(h, '请填写姓名')).toBe('王强')
     expect((h.input('请填写姓名') as HTMLInputElement).disabled).toBe(true)
     // the time fields take no typing: a tap opens their picker
-    expect(h.topPage().querySelector('[role="button"][aria-label="开始时间"] input, [role="button"][aria-label="开始时间"] textarea')).toBeNull()
+    const start = h.topPage().querySelector('button.pick-field[aria-label="请假开始时间：开始时间"]')
+    expect(start).not.toBeNull()
+    expect(start!.querySelector('input, textarea')).toBeNull()
     await h.tap('首页')
     await h.tap('报事申请')
     expect(h.route()).toBe(APPLY)
@@ -118,12 +124,12 @@ describe('apply tab', () => {
     await h.tap(tab)
     const act: Record<string, () => Promise<void>> = {
       nameless: () => Promise.resolve(),
-      start: () => pickTime(h, '开始时间', ['2027年', '01月', '04日', '09时', '00分']),
-      end: () => pickTime(h, '结束时间', ['2027年', '01月', '05日', '09时', '00分']),
-      sameEnd: () => pickTime(h, '结束时间', ['2027年', '01月', '04日', '09时', '00分']),
-      dimission: () => pickTime(h, '请选择', ['2027年', '03月', '31日', '18时', '00分']),
-      type: () => pickOne(h, '请选择请假类型', '事假'),
-      approver: () => pickOne(h, '请选择审批人', '赵敏'),
+      start: () => pickTime(h, '请假开始时间', ['2027年', '01月', '04日', '09时', '00分']),
+      end: () => pickTime(h, '请假结束时间', ['2027年', '01月', '05日', '09时', '00分']),
+      sameEnd: () => pickTime(h, '请假结束时间', ['2027年', '01月', '04日', '09时', '00分']),
+      dimission: () => pickTime(h, '离职时间', ['2027年', '03月', '31日', '18时', '00分']),
+      type: () => pickOne(h, '请假类型', '事假'),
+      approver: () => pickOne(h, '审批人', '赵敏'),
       remark: () => h.fill('请填写原因', '有事'),
       title: () => h.fill('请填写标题', '楼道灯坏了'),
       phone: () => h.fill('请填写联系电话', '13912345678'),
@@ -144,7 +150,7 @@ describe('apply tab', () => {
   it('files a leave: all twenty fields in order, then an empty form that keeps the name and the tab', async () => {
     const h = await applyTab()
     await fillLeave(h)
-    expect(chosen(h, '开始时间')).toBe('2027-01-04 09:00')
+    expect(chosen(h, '请假开始时间')).toBe('2027-01-04 09:00')
     await confirmSubmit(h)
     expect(h.text()).toContain('提交成功！')
     const [sent] = h.requests(`${GS}/personnelRequest/saveLeaveRequest`)
@@ -172,7 +178,7 @@ describe('apply tab', () => {
     await h.tap('确定')
     expect(h.text()).not.toContain('提交成功！')
     expect(value(h, '请填写姓名')).toBe('王强')
-    for (const p of ['开始时间', '结束时间', '请选择请假类型', '请选择审批人']) expect(chosen(h, p)).toBe('')
+    for (const p of ['请假开始时间', '请假结束时间', '请假类型', '审批人']) expect(chosen(h, p)).toBe('')
     expect(value(h, '请填写原因')).toBe('')
     expect(h.text()).toContain('请假申请单')
   })
@@ -180,8 +186,8 @@ describe('apply tab', () => {
   it('files a resignation and a repair with the form itself, a report as a batch of one, photos uploaded in order', async () => {
     const h = await applyTab()
     await h.tap('离职申请')
-    await pickTime(h, '请选择', ['2027年', '02月', '28日', '18时', '00分'])
-    await pickOne(h, '请选择审批人', '赵敏')
+    await pickTime(h, '离职时间', ['2027年', '02月', '28日', '18时', '00分'])
+    await pickOne(h, '审批人', '赵敏')
     await h.fill('请填写原因', '回老家')
     await confirmSubmit(h)
     const resignation = JSON.parse(h.requests(`${GS}/personnelRequest/saveDimissionRequest`)[0].body) as Record<string, unknown>
@@ -277,13 +283,13 @@ describe('apply tab', () => {
 
   it('clears a choice when the prompt row is picked again; a tab tap empties the form but the name', async () => {
     const h = await applyTab()
-    await pickOne(h, '请选择请假类型', '年假')
-    expect(chosen(h, '请选择请假类型')).toBe('年假')
-    await pickOne(h, '请选择请假类型', '请选择请假类型')
-    expect(chosen(h, '请选择请假类型')).toBe('')
-    await pickOne(h, '请选择审批人', '赵敏')
-    await pickOne(h, '请选择审批人', '请选择审批人')
-    expect(chosen(h, '请选择审批人')).toBe('')
+    await pickOne(h, '请假类型', '年假')
+    expect(chosen(h, '请假类型')).toBe('年假')
+    await pickOne(h, '请假类型', '请选择请假类型')
+    expect(chosen(h, '请假类型')).toBe('')
+    await pickOne(h, '审批人', '赵敏')
+    await pickOne(h, '审批人', '请选择审批人')
+    expect(chosen(h, '审批人')).toBe('')
     await h.fill('请填写原因', '有事')
     await h.tap('请假申请')
     expect(value(h, '请填写原因')).toBe('')
@@ -292,17 +298,17 @@ describe('apply tab', () => {
 
   it('reloads the approvers on a community switch and keeps the one chosen; another dialog\'s confirmation submits nothing', async () => {
     const h = await applyTab()
-    await pickOne(h, '请选择审批人', '赵敏')
+    await pickOne(h, '审批人', '赵敏')
     expect(h.requests(`${GS}/personnelRequest/findUsers`).map((r) => r.url.searchParams.get('communityId'))).toEqual(['1'])
     bus.emit('getCurrentCommunityId', 2)
     await h.settle()
     expect(h.requests(`${GS}/personnelRequest/findUsers`).map((r) => r.url.searchParams.get('communityId'))).toEqual(['1', '2'])
-    expect(chosen(h, '请选择审批人')).toBe('赵敏')
+    expect(chosen(h, '审批人')).toBe('赵敏')
     // the same community again asks nothing
     bus.emit('getCurrentCommunityId', '2')
     await h.settle()
     expect(h.requests(`${GS}/personnelRequest/findUsers`)).toHaveLength(2)
-    await h.tapLabel('请选择审批人')
+    await h.tapField('审批人')
     expect(popup('select-picker-popup').textContent).toContain('刘芳')
     popup('select-picker-popup').querySelector<HTMLElement>('.van-picker__cancel')!.click()
     await h.settle()
