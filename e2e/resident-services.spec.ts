@@ -21,7 +21,7 @@ test('a resident files a complaint with a photo, withdraws it, reads a notice an
   await topPage(page).getByText('投诉建议', { exact: true }).click()
   await expectRoute(page, 'subPackages/suggestion/index')
   await expect(topPage(page).getByText('3栋门口路灯不亮')).toBeVisible()
-  await topPage(page).getByRole('button', { name: '按钮1' }).click()
+  await topPage(page).getByRole('button', { name: '新建投诉建议' }).click()
   await expectRoute(page, 'subPackages/suggestion/detail')
   const form = topPage(page)
   await form.getByPlaceholder('请填写标题').fill('单元门禁失灵')

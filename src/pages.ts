@@ -44,7 +44,7 @@ export const pageTable: PageEntry[] = [
   { route: 'subPackages/bulletin/index', title: '社区公告' },
   { route: 'subPackages/tenement/index', title: '物业' },
   { route: 'subPackages/tenement/handle', title: '立即处理' },
-  { route: 'subPackages/suggestion/index', title: '投诉建议', navButtons: [{ icon: ADD_SIGN, size: '22px', color: '#FFFFFF' }] },
+  { route: 'subPackages/suggestion/index', title: '投诉建议', navButtons: [{ icon: ADD_SIGN, size: '22px', color: '#FFFFFF', label: '新建投诉建议' }] },
   { route: 'subPackages/suggestion/detail', title: '投诉建议' },
   { route: 'subPackages/visitor/index', title: '访客预约' },
   { route: 'subPackages/visitor/immediate', title: '立即预约' },

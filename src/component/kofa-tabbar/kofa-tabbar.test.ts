@@ -19,10 +19,6 @@ function tabIcons(h: Harness): string[] {
   return Array.from(h.topPage().querySelectorAll('.kofa-tabbar svg.kofa-tab-icon')).map((i) => i.getAttribute('stroke')!)
 }
 
-function badge(h: Harness): string | undefined {
-  const el = h.topPage().querySelector('[aria-label="消息"] .news-number')
-  return el ? el.textContent!.trim() : undefined
-}
 
 async function staff(): Promise<Harness> {
   const h = await bootApp()
@@ -77,7 +73,7 @@ describe('staff tab bar', () => {
     setStorageSync('newNumber', 4)
     await h.tap(tab)
     expect(h.text()).toContain('澜湾小区')
-    expect(badge(h)).toBe('4')
+    expect(h.bellCount()).toBe('4')
     expect(h.topPage().querySelector('[aria-label="扫码"]')).toBeNull()
     await h.tap('澜湾小区')
     expect(h.text()).toContain('选择小区')

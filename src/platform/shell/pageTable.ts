@@ -9,6 +9,8 @@ export interface NavButton {
   icon: string
   size: string
   color: string
+  /** what the button does, for those who cannot see the picture */
+  label: string
 }
 
 /** a tab of the resident tab bar */

@@ -48,9 +48,14 @@ describe('the shell on screen', () => {
     await h.login('resident')
     const home = stack.top()
     for (const t of ['首页', '物业', '服务', '我的']) expect(h.findAll(t).length).toBeGreaterThan(0)
-    await h.tapLabel('中间按钮')
-    expect(stack.top()).toBe(home)
     const bar = h.root.querySelector('.resident-tab-bar')!
+    const middle = bar.querySelector<HTMLElement>('.tab-middle')!
+    middle.click()
+    await h.settle()
+    expect(stack.top()).toBe(home)
+    // a drawing that does nothing is neither a Tab stop nor read out; the current tab is marked
+    expect([middle.getAttribute('tabindex'), middle.getAttribute('aria-hidden')]).toEqual(['-1', 'true'])
+    expect(bar.querySelector('[aria-current="page"]')?.textContent).toContain('首页')
     ;(Array.from(bar.querySelectorAll('.tab-item')).find((b) => b.textContent?.includes('我的')) as HTMLElement).click()
     await h.settle()
     expect(h.route()).toBe('view/me/index')

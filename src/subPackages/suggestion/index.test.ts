@@ -29,7 +29,7 @@ async function complaintList(prepare?: (h: Harness) => void): Promise<Harness> {
 
 async function addForm(prepare?: (h: Harness) => void): Promise<Harness> {
   const h = await complaintList(prepare)
-  await h.tapLabel('按钮1')
+  await h.tapLabel('新建投诉建议')
   expect(h.route()).toBe('subPackages/suggestion/detail')
   expect(h.query()).toEqual({ option: 'add' })
   return h
@@ -294,7 +294,7 @@ describe('a complaint in view mode', () => {
     expect(getStorageSync(StorageKeys.currentSuggestion)).toBe('')
     // even a record left behind is not shown in the add form
     setStorageSync(StorageKeys.currentSuggestion, JSON.stringify({ id: 1, title: '旧的' }))
-    await h.tapLabel('按钮1')
+    await h.tapLabel('新建投诉建议')
     expect(h.input('请填写标题').value).toBe('')
     expect(h.findAll('提交投诉')).toHaveLength(1)
   })
