@@ -1,6 +1,6 @@
 import type { App as VueApp } from 'vue'
 import { nextTick } from 'vue'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { createBackend, type Backend } from '../../dev-backend/app'
 import { setFeedbackPort } from '@/platform/feedback'
 import { setDevicePort, type ChooseImageOptions } from '@/platform/device'
@@ -269,16 +269,24 @@ export class Harness {
     await this.settle()
   }
 
-  /** tap by accessible name (aria-label) */
+  /** tap by accessible name (aria-label); a name may go on after a comma, as a bell's says its unread count */
   async tapLabel(label: string): Promise<void> {
     const el = this.scopes()
-      .flatMap((s) => Array.from(s.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)))
+      .flatMap((s) => Array.from(s.querySelectorAll<HTMLElement>(`[aria-label="${label}"], [aria-label^="${label}，"]`)))
       .find(visible)
     if (!el) throw new Error(`nothing visible is labelled "${label}"`)
     // an inline drawing is an SVG element, which has no click() of its own
     if (el instanceof HTMLElement) el.click()
     else (el as Element).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     await this.settle()
+  }
+
+  /** the unread count on the top page's message bell, which its name must say too */
+  bellCount(): string | undefined {
+    const bell = this.topPage().querySelector('[aria-label^="消息"]')
+    const n = bell?.querySelector('.news-number')?.textContent?.trim()
+    if (bell) expect(bell.getAttribute('aria-label')).toBe(n ? `消息，${n}条未读` : '消息')
+    return n
   }
 
   /** tap the picker field named by its label (its name goes on to say its value) */

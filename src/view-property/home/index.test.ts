@@ -21,10 +21,6 @@ async function staffHome(prepare?: (h: Harness) => void): Promise<Harness> {
   return h
 }
 
-function badge(h: Harness): string | undefined {
-  const el = h.topPage().querySelector('[aria-label="消息"] .news-number')
-  return el ? el.textContent!.trim() : undefined
-}
 
 async function pick(h: Harness, name: string): Promise<void> {
   const option = h.findAll(name).find((el) => el.closest('.van-picker-column'))
@@ -52,7 +48,7 @@ describe('staff home', () => {
     expect(text).toContain('地下车库照明改造完成')
     // the back end sends four; the fourth is not shown
     expect(text).not.toContain('电动车充电桩使用须知')
-    expect(badge(h)).toBe('2')
+    expect(h.bellCount()).toBe('2')
     expect(getStorageSync('newNumber')).toBe(2)
     expect(getStorageSync('cCommunityId')).toBe(1)
     expect(homeRequests(h)).toEqual(['1'])
@@ -88,7 +84,7 @@ describe('staff home', () => {
     for (const t of shown) expect(h.text()).toContain(t)
     if (!shown.length) expect(h.text()).toContain('暂无社区公告')
     expect(h.text()).not.toContain('公告4')
-    expect(badge(h)).toBe(badgeText)
+    expect(h.bellCount()).toBe(badgeText)
     expect(getStorageSync('newNumber')).toBe(stored)
   })
 
@@ -101,7 +97,7 @@ describe('staff home', () => {
     expect(homeRequests(h)).toEqual(['1', '1'])
     expect(h.lastToast()).toBe('请求失败')
     expect(h.text()).toContain('冬季供暖设备检修公告')
-    expect(badge(h)).toBe('2')
+    expect(h.bellCount()).toBe('2')
     expect(getStorageSync('newNumber')).toBe(7)
   })
 

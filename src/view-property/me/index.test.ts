@@ -24,9 +24,6 @@ async function staffMe(prepare?: (h: Harness) => void): Promise<Harness> {
   return h
 }
 
-function badge(h: Harness): string | undefined {
-  return h.topPage().querySelector('[aria-label="消息"] .news-number')?.textContent?.trim()
-}
 
 function head(h: Harness): string {
   return h.topPage().querySelector<HTMLImageElement>('img[alt="头像"]')!.getAttribute('src')!
@@ -37,7 +34,7 @@ describe('staff me tab', () => {
     const h = await staffMe()
     expect(h.text()).toContain('王强')
     expect(head(h)).toBe(defultimg)
-    expect(badge(h)).toBe('2')
+    expect(h.bellCount()).toBe('2')
     expect(h.findAll('我的')[0].closest('button')!.getAttribute('aria-current')).toBe('page')
   })
 
@@ -49,7 +46,7 @@ describe('staff me tab', () => {
     ['a refusal with a number', { code: 10001, msg: '稍后再试', data: 5 }, undefined],
   ])('the bell after a reply with %s', async (_n, reply, shown) => {
     const h = await staffMe((hh) => hh.reply('GET', UNREAD, reply))
-    expect(badge(h)).toBe(shown)
+    expect(h.bellCount()).toBe(shown)
   })
 
   it('a refused or failed later count keeps the badge', async () => {
@@ -58,12 +55,12 @@ describe('staff me tab', () => {
     await h.tapLabel('消息')
     navigateBack()
     await h.settle()
-    expect(badge(h)).toBe('2')
+    expect(h.bellCount()).toBe('2')
     h.failTransport('GET', UNREAD, true)
     await h.tap('我的巡更')
     navigateBack()
     await h.settle()
-    expect(badge(h)).toBe('2')
+    expect(h.bellCount()).toBe('2')
     expect(h.requests(UNREAD)).toHaveLength(3)
   })
 

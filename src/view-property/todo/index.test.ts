@@ -220,10 +220,10 @@ describe('todo tab', () => {
 
   it('the bell shows the stored unread count', async () => {
     const h = await todo(() => undefined)
-    expect(h.topPage().querySelector('[aria-label="消息"] .news-number')?.textContent?.trim()).toBe('2')
+    expect(h.bellCount()).toBe('2')
     setStorageSync('newNumber', 0)
     reLaunch('/view-property/todo/index')
     await h.settle()
-    expect(h.topPage().querySelector('[aria-label="消息"] .news-number')).toBeNull()
+    expect(h.bellCount()).toBeUndefined()
   })
 })
