@@ -25,14 +25,15 @@ async function openPage(user = 'resident', prepare?: (h: Harness) => void): Prom
   return h
 }
 
-/** the channel numbers drawn green, and the one marked as chosen */
+/** the channels that can be chosen, and the one chosen: drawn so, and said so to a screen reader */
 function circles(h: Harness) {
   const all = Array.from(h.topPage().querySelectorAll<HTMLElement>('.channel-circle'))
-  return {
-    count: all.length,
-    free: all.filter((c) => c.classList.contains('free')).map((c) => c.getAttribute('aria-label')),
-    chosen: all.filter((c) => c.classList.contains('chosen')).map((c) => c.getAttribute('aria-label')),
-  }
+  const names = (list: HTMLElement[]) => list.map((c) => c.getAttribute('aria-label'))
+  const free = all.filter((c) => c.getAttribute('aria-disabled') !== 'true')
+  const chosen = all.filter((c) => c.getAttribute('aria-pressed') === 'true')
+  expect(names(all.filter((c) => c.classList.contains('free')))).toEqual(names(free))
+  expect(names(all.filter((c) => c.classList.contains('chosen')))).toEqual(names(chosen))
+  return { count: all.length, free: names(free), chosen: names(chosen) }
 }
 
 const bodyOf = (h: Harness, path: string) => h.requests(path).map((r) => JSON.parse(r.body))
