@@ -51,7 +51,7 @@ describe('staff messages', () => {
     const first = rows(h)[0]
     expect(first.textContent).toContain('新的维修工单')
     expect(first.textContent).toContain('2024-05-08 08:30:00')
-    expect(first.querySelector('.unread-dot')!.getAttribute('aria-label')).toBe('未读')
+    expect(first.querySelector('.visually-hidden')!.textContent).toBe('未读')
     expect(rows(h).filter((r) => r.querySelector('.unread-dot'))).toHaveLength(2)
   })
 
