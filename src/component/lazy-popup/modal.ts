@@ -6,6 +6,8 @@
 
 export interface Layer {
   el: HTMLElement
+  /** takes focus back when what held it inside went away (a pop-up that changes its content) */
+  watch: MutationObserver
   /** what Escape does; a pop-up that must not close on it (a wait) does nothing */
   escape: () => void
   opener: HTMLElement | null
@@ -62,7 +64,15 @@ function listen(on: boolean): void {
 /** the pop-up `el` has opened: it takes focus; the returned call ends it and gives focus back */
 export function openLayer(el: HTMLElement, escape: () => void): () => void {
   const active = document.activeElement
-  const layer: Layer = { el, escape, opener: active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null }
+  const layer: Layer = {
+    el,
+    escape,
+    opener: active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null,
+    watch: new MutationObserver(() => {
+      if ((!document.activeElement || document.activeElement === document.body) && top() === layer) el.focus({ preventScroll: true })
+    }),
+  }
+  layer.watch.observe(el, { childList: true, subtree: true })
   if (!layers.length) listen(true)
   layers.push(layer)
   el.setAttribute('aria-modal', 'true')
@@ -72,6 +82,7 @@ export function openLayer(el: HTMLElement, escape: () => void): () => void {
     const i = layers.indexOf(layer)
     if (i < 0) return
     layers.splice(i, 1)
+    layer.watch.disconnect()
     if (!layers.length) listen(false)
     const hadFocus = el.contains(document.activeElement) || document.activeElement === document.body || !document.activeElement
     if (!hadFocus) return
