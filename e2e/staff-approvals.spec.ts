@@ -19,7 +19,7 @@ test('the staff member refuses a leave request, passes another request and dispa
   const leave = cards(page).filter({ hasText: '婚假' })
   await expect(leave).toContainText('待审批')
   await leave.getByRole('button', { name: '不通过' }).click()
-  const reason = page.getByLabel('不通过原因')
+  const reason = page.getByRole('textbox', { name: '不通过原因' })
   await expect(page.getByText('填写不通过原因')).toBeVisible()
   await page.getByRole('button', { name: '确定', exact: true }).click()
   await expect(page.getByText('请填写原因')).toBeVisible()
