@@ -83,7 +83,7 @@ test('a resident fetches ahead only resident pages, nearest first; a page the ho
     if (/credentials mode does not match|preloaded using link preload but not used/.test(m.text())) unusedAhead.push(m.text())
   })
   await login(page, 'resident')
-  await expectRoute(page, HOME)
+  await expectRoute(page, HOME, { axe: false })
   const t = await table(page)
   const fileOf = (route: string) => t.pages[route].map((i) => t.files[i])
   const near = nearness(t)
@@ -110,7 +110,7 @@ test('a resident fetches ahead only resident pages, nearest first; a page the ho
 
   // opened again later: drawn with the tap as well
   await page.goBack()
-  await expectRoute(page, HOME)
+  await expectRoute(page, HOME, { axe: false })
   expect(await drawnWithTap(page, '物业费', FEE)).toBe(true)
 
   await page.getByText('一键缴费').click()
@@ -151,7 +151,7 @@ test('a page tapped while pages are fetched ahead is fetched first: nothing more
   })
   await login(page, 'resident')
   await topPage(page).getByText('物业费', { exact: true }).click()
-  await expectRoute(page, FEE)
+  await expectRoute(page, FEE, { axe: false })
   await expect(topPage(page).getByText('一键缴费')).toBeVisible()
   const seen = await page.evaluate(() => {
     const w = window as unknown as { added: [string, number][]; tapAt: number; drawnAt: number }
@@ -175,7 +175,7 @@ test('the home keeps its place for the banners and notices: nothing moves when t
     await route.continue()
   })
   await login(page, 'resident')
-  await expectRoute(page, 'view/home-page/index')
+  await expectRoute(page, 'view/home-page/index', { axe: false })
   await expect(topPage(page).getByText('冬季供暖设备检修公告')).toBeVisible()
   await expect(topPage(page).locator('.swiper-image').first()).toBeVisible()
   await page.waitForTimeout(500)

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 
 export async function login(page: Page, username: string, password = '123456'): Promise<void> {
   await page.goto('/')
@@ -12,8 +13,22 @@ export function topPage(page: Page) {
   return page.locator('.page-host:not(.page-hidden)')
 }
 
-export async function expectRoute(page: Page, route: string): Promise<void> {
+/**
+ * Fails on the serious and critical faults axe finds in what the screen shows
+ * now (colour contrast aside: the app's colours are fixed by its design).
+ */
+export async function expectAccessible(page: Page, what = ''): Promise<void> {
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
+  const faults = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`)
+  expect(faults, `accessibility faults ${what || page.url()}`).toEqual([])
+}
+
+/** the page on top is `route`; the page as it stands then is checked with axe */
+export async function expectRoute(page: Page, route: string, { axe = true } = {}): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
+  if (axe) await expectAccessible(page, route)
 }
 
 /** pays on the stand-in payment page in `checkout` once it shows there, then comes back and closes the success dialog */
