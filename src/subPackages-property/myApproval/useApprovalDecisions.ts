@@ -5,7 +5,7 @@ import { TOAST } from '@/common/appUtils'
 import { toastSuccess } from '@/platform/feedback'
 import { hasId } from '@/common/handover'
 import { isGood, listData } from '@/common/reply'
-import { tellFailure, untoldRefusal } from '@/common/request'
+import { tellFailure, tellRefusal, untoldRefusal } from '@/common/request'
 import type { StaffRef } from '@/common/staff/requests'
 import type { ApiReply } from '@/common/types'
 
@@ -84,7 +84,7 @@ export function useApprovalDecisions(options: DecisionOptions) {
       return tellFailure(err)
     }
     const people = listData<StaffRef>(reply)
-    if (!people) return
+    if (!people) return tellRefusal(reply)
     maintainArray.value = people
     if (maintainIndex.value >= people.length) maintainIndex.value = 0
   }

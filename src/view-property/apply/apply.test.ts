@@ -234,6 +234,13 @@ describe('apply tab', () => {
     expect(h.requests('/api/wym2019s01-base-file-service/file/uploadImg')).toHaveLength(4)
   })
 
+  it('a refused approver list is told, and the picker offers no approver it did not get', async () => {
+    const h = await applyTab((x) => x.reply('GET', `${GS}/personnelRequest/findUsers`, { code: 10001, msg: '无权查看审批人' }, 200, true))
+    expect(h.shownToast()).toBe('无权查看审批人')
+    await h.tapLabel('请选择审批人')
+    expect(h.findAll('赵敏')).toHaveLength(0)
+  })
+
   it('keeps the form after a refusal, a failed upload or a request without reply, and never stays behind the loading dialog', async () => {
     const h = await applyTab()
     await h.tap('报事申请')
