@@ -122,8 +122,9 @@ export function useUserRecord(defaultHead = '', o: { rereadAfterMs?: number } = 
     let picId: string
     try {
       picId = await uploadFileSync(path, 'files', HEAD_PHOTO_FORM)
-    } catch {
-      return
+    } catch (err) {
+      // a 401 has already said that the login ended; any other failed upload is told here
+      return tellFailure(err, '上传失败')
     }
     let reply: ApiReply<null>
     try {

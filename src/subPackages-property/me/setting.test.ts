@@ -13,6 +13,7 @@ afterEach(() => {
 })
 
 const LOGOUT = '/api/auth/oauth/remove/token'
+const UPLOAD = new URL(serverConfig.http_update, 'http://localhost').pathname
 const UNDER_WAY = '有未完成的巡更，登出将清除该条数据'
 const NOT_UPLOADED = '有巡更记录未上传，登出将清除该条数据'
 const DONE = '退出登录成功,返回重新登录'
@@ -58,6 +59,21 @@ describe('staff settings', () => {
     await h.settle()
     expect(h.topPage().querySelector('img[alt="头像"]')!.getAttribute('src')).toBe(serverConfig.http_img + picId)
     expect(h.requests('/api/base-user-service/service/user/getUserInfo')).toHaveLength(records)
+  })
+
+  it.each<[string, (h: Harness) => void]>([
+    ['is lost', (h) => h.failTransport('POST', UPLOAD, true)],
+    ['is answered with an error page', (h) => h.reply('POST', UPLOAD, '<html>502</html>', 502, true)],
+    ['names no file', (h) => h.reply('POST', UPLOAD, { code: 200, data: [] }, 200, true)],
+  ])('a head photo upload that %s says "上传失败" and keeps the photo', async (_n, fail) => {
+    const h = await staffSettings()
+    const before = h.backend.state.users[1].picId
+    fail(h)
+    h.queuePick(1)
+    await h.tap('修改头像')
+    expect(h.shownToast()).toBe('上传失败')
+    expect(h.requests(/\/user\/photo\//)).toHaveLength(0)
+    expect(h.backend.state.users[1].picId).toBe(before)
   })
 
   it.each<[string, unknown]>([
