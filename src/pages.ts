@@ -142,23 +142,28 @@ const tabRoutes = tabPages.map((p) => p.route)
 
 const staffTabRoutes = ['view-property/home/index', 'view-property/todo/index', 'view-property/apply/index', 'view-property/me/index']
 
-/** which edition a route belongs to; the login pages to neither */
-export function editionOf(route: string): 'resident' | 'staff' | 'none' {
-  if (/^(view-property|subPackages-property)\//.test(route)) return 'staff'
-  return route.startsWith('view/login/') ? 'none' : 'resident'
+/** the edition whose tab a route is; null for other pages, which belong to whichever edition's pages open them */
+function tabEdition(route: string): 'resident' | 'staff' | null {
+  return tabRoutes.includes(route) ? 'resident' : staffTabRoutes.includes(route) ? 'staff' : null
 }
+
+/** the session's edition: that of the last tab page shown, none on the login pages */
+let sessionEdition: 'resident' | 'staff' | 'none' | null = null
 
 /**
  * Gets the pages that may open next ready while the phone is idle: those a
  * tap on this page can open (the other tabs of a tab page too) have their
- * scripts run, and the files of every page of this page's edition that can
+ * scripts run, and the files of every page of the session's edition that can
  * be reached from it are fetched, nearest first. The login pages (the
  * edition chooser too) fetch neither edition. Stylesheets enter the
  * document only when their page opens.
  */
 export function prefetchPages(route: string): void {
-  const tabs = tabRoutes.includes(route) ? tabRoutes : staffTabRoutes.includes(route) ? staffTabRoutes : []
-  const edition = editionOf(route)
+  const tab = tabEdition(route)
+  if (tab) sessionEdition = tab
+  else if (route.startsWith('view/login/')) sessionEdition = 'none'
+  const tabs = tab === 'resident' ? tabRoutes : tab === 'staff' ? staffTabRoutes : []
+  const edition = sessionEdition
   prefetchAsked ??= import('@/platform/prefetch').then((m) => (prefetch = m))
-  void prefetchAsked.then((m) => m.preparePages(route, tabs, (r) => editionOf(r) === edition))
+  void prefetchAsked.then((m) => m.preparePages(route, tabs, edition))
 }

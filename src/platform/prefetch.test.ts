@@ -9,10 +9,9 @@ const table: PageFiles = {
   files: ['/assets/fee.js', '/assets/popup.js', '/assets/popup.css', '/assets/fee.css', '/assets/home.js', '/assets/tab.svg'],
   pages: { '*': [5], home: [4], fee: [0, 1, 2, 3] },
   next: { home: ['fee'], fee: [] },
+  editions: { resident: ['home', 'fee'], staff: [] },
 }
 const FeePage = { name: 'FeePage' }
-
-const all = (): boolean => true
 
 /** the files asked for so far arrive */
 function arrive(): void {
@@ -52,7 +51,7 @@ describe('getting pages ready ahead', () => {
     const run = vi.fn(async () => ({ default: FeePage }))
     setPageFiles(table, { run, text: async (url) => `/* ${url} */` })
     expect(takeReadyPage('fee')).toBeUndefined()
-    preparePages('home', [], all)
+    preparePages('home', [], 'resident')
     // prefetched (fetched, not applied) before it is made ready; then its stylesheets in their order
     await vi.waitFor(
       () => {
@@ -83,7 +82,7 @@ describe('getting pages ready ahead', () => {
     document.head.appendChild(shared)
     const text = vi.fn(async (url: string) => (url.endsWith('fee.css') ? null : 'x'))
     setPageFiles(table, { run: async () => ({ default: FeePage }), text })
-    preparePages('home', [], all)
+    preparePages('home', [], 'resident')
     await vi.waitFor(() => {
       arrive()
       expect(text).toHaveBeenCalledWith('/assets/fee.css')
@@ -92,7 +91,7 @@ describe('getting pages ready ahead', () => {
     expect(takeReadyPage('fee')).toBeUndefined()
     setPageFiles(table, { run: async () => ({ default: FeePage }), text: async () => '.fee{}' })
     document.head.appendChild(shared)
-    preparePages('home', [], all)
+    preparePages('home', [], 'resident')
     await vi.waitFor(
       () => {
         arrive()
@@ -110,15 +109,15 @@ const session: PageFiles = {
   files: ['/assets/home.js', '/assets/fee.js', '/assets/rec.js', '/assets/staff.js', '/assets/me.js', '/assets/fee.css'],
   pages: { '*': [], home: [0], fee: [1, 5], rec: [2], staff: [3], me: [4] },
   next: { home: ['fee', 'staff'], fee: ['rec'], rec: [], staff: [], me: [] },
+  editions: { resident: ['home', 'fee', 'rec', 'me'], staff: ['staff'] },
 }
-const resident = (route: string): boolean => route !== 'staff'
 const prefetched = (): string[] => Array.from(document.head.querySelectorAll('link[rel="prefetch"]'), (l) => l.getAttribute('href') ?? '')
 const noRun = { run: async () => ({ default: FeePage }), text: async () => '' }
 
 describe('fetching ahead', () => {
   it('fetches the pages of its own edition only, nearest first, a few files at a time', async () => {
     setPageFiles(session, noRun)
-    preparePages('home', ['me'], resident)
+    preparePages('home', ['me'], 'resident')
     await vi.waitFor(() => expect(prefetched()).toHaveLength(3), { timeout: 3000 })
     expect(prefetched()).toEqual(['/assets/fee.js', '/assets/fee.css', '/assets/me.js'])
     arrive()
@@ -134,7 +133,7 @@ describe('fetching ahead', () => {
     let release = (): void => {}
     void awaited(new Promise<void>((r) => (release = r)))
     setPageFiles(session, noRun)
-    preparePages('home', [], resident)
+    preparePages('home', [], 'resident')
     await vi.advanceTimersByTimeAsync(LONG_MS)
     expect(prefetched()).toEqual([])
     release()
@@ -144,7 +143,7 @@ describe('fetching ahead', () => {
   it.each([{ saveData: true }, { effectiveType: '2g' }, { effectiveType: 'slow-2g' }])('fetches nothing ahead on a connection that says %o, until it changes', async (says) => {
     const connection = Object.assign(new EventTarget(), says)
     setPageFiles(session, noRun, connection)
-    preparePages('home', [], resident)
+    preparePages('home', [], 'resident')
     await vi.advanceTimersByTimeAsync(LONG_MS)
     expect(prefetched()).toEqual([])
     Object.assign(connection, { saveData: false, effectiveType: '4g' })
@@ -154,7 +153,7 @@ describe('fetching ahead', () => {
 
   it('fetches the stylesheets of a page being opened without applying them', () => {
     setPageFiles(session, noRun)
-    preparePages('home', [], resident)
+    preparePages('home', [], 'resident')
     preloadPageFiles('fee')
     const now = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'), (l) => `${l.rel} ${l.getAttribute('href')} ${l.getAttribute('fetchpriority')}`)
     expect(now).toEqual(['modulepreload /assets/fee.js high', 'preload /assets/fee.css high'])
@@ -163,7 +162,7 @@ describe('fetching ahead', () => {
 
   it('asks nothing again for a page whose files were fetched ahead', async () => {
     setPageFiles(session, noRun)
-    preparePages('home', [], resident)
+    preparePages('home', [], 'resident')
     await vi.waitFor(
       () => {
         arrive()
@@ -177,7 +176,7 @@ describe('fetching ahead', () => {
 
   it('asks for the files of a page being opened at once, with high priority, and no longer fetches them ahead', async () => {
     setPageFiles(session, noRun)
-    preparePages('home', [], resident)
+    preparePages('home', [], 'resident')
     preloadPageFiles('rec')
     expect(Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'), (l) => `${l.getAttribute('href')} ${l.getAttribute('fetchpriority')}`)).toEqual(['/assets/rec.js high'])
     await vi.waitFor(

@@ -3,8 +3,9 @@
 // apply) and of the pages its code opens.
 //
 // - The pages the session can reach from the open page (of its own edition
-//   only) are prefetched, nearest first: those the open page opens, then
-//   theirs. Prefetched files go into the browser's cache only, so no script
+//   only, as the table lists them: a page belongs to each edition whose
+//   pages open it, whatever its folder) are prefetched, nearest first: those
+//   the open page opens, then theirs. Prefetched files go into the browser's cache only, so no script
 //   runs and no stylesheet applies.
 // - Fetching ahead waits while the user waits for anything (a page's files,
 //   a reply), asks for a few files at a time, and stops where the browser
@@ -26,7 +27,11 @@ export interface PageFiles {
   pages: Record<string, number[]>
   /** route → the routes its code opens */
   next: Record<string, string[]>
+  /** the routes of each edition */
+  editions: Record<Edition, string[]>
 }
+
+export type Edition = 'resident' | 'staff'
 
 /** files asked for at once; the next few wait until these have arrived (or a while, for browsers that say nothing) */
 const BATCH = 3
@@ -69,7 +74,9 @@ const styleText = new Map<string, string>()
 
 function valid(t: unknown): PageFiles | null {
   const v = t as Partial<PageFiles> | null
-  return v && Array.isArray(v.files) && v.pages && typeof v.pages === 'object' && v.next && typeof v.next === 'object' ? (v as PageFiles) : null
+  return v && Array.isArray(v.files) && v.pages && typeof v.pages === 'object' && v.next && typeof v.next === 'object' && Array.isArray(v.editions?.resident) && Array.isArray(v.editions.staff)
+    ? (v as PageFiles)
+    : null
 }
 
 function readTable(): Promise<PageFiles | null> {
@@ -207,16 +214,32 @@ function warm(t: PageFiles, route: string): Promise<void> {
 }
 
 /**
+ * Which pages a session of `edition` may fetch: that edition's; on the login
+ * pages (`none`) only those of neither edition; when the session's edition
+ * is not known yet, that of the open page if it belongs to one only.
+ */
+function keeper(t: PageFiles, route: string, edition: Edition | 'none' | null): (route: string) => boolean {
+  const of = (e: Edition): Set<string> => new Set(t.editions[e])
+  const resident = of('resident')
+  const staff = of('staff')
+  const e = edition ?? (resident.has(route) !== staff.has(route) ? (resident.has(route) ? 'resident' : 'staff') : null)
+  if (e === 'resident') return (r) => resident.has(r)
+  if (e === 'staff') return (r) => staff.has(r)
+  if (e === 'none') return (r) => !resident.has(r) && !staff.has(r)
+  return () => false
+}
+
+/**
  * The page `route` is open: the pages its taps can open (and `beside`, such
- * as the other tabs) are made ready; the files of the pages reachable from
- * it that `keep` lets through are fetched after them, nearest first. What
+ * as the other tabs) are made ready; the files of the pages of the session's
+ * `edition` reachable from it are fetched after them, nearest first. What
  * was still to fetch for the page open before is dropped.
  */
-export function preparePages(route: string, beside: readonly string[], keep: (route: string) => boolean): void {
+export function preparePages(route: string, beside: readonly string[], edition: Edition | 'none' | null): void {
   whenIdle(() => {
     void readTable().then((t) => {
       if (!t) return
-      const layers = nearestFirst(t, route, beside, keep)
+      const layers = nearestFirst(t, route, beside, keeper(t, route, edition))
       queue = [...new Set(['*', ...layers.flat()].flatMap((r) => filesOf(t, r)))].filter((u) => !asked.has(u))
       toWarm = (layers[0] ?? []).filter((r) => !warmed.has(r))
       for (const r of toWarm) warmed.add(r)
