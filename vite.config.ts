@@ -8,6 +8,7 @@ import { rpxPlugin } from './build/rpx'
 import { devBackendPlugin } from './build/devBackend'
 import { splitVantIconFont, vantPopupWithoutIcon } from './build/vantStyles'
 import { pageFilesPlugin } from './build/pageFiles'
+import { isGroupChunk, pageGroups } from './build/chunkGroups'
 import { precompress } from './build/precompress'
 import { svgComponentPlugin } from './build/svgComponent'
 
@@ -47,8 +48,11 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    // every browser the app runs in knows modulepreload
-    modulePreload: { polyfill: false, resolveDependencies: (_f, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // pages share code in a few group chunks (build/chunkGroups.ts)
+    rollupOptions: { output: { manualChunks: pageGroups() } },
+    // every browser the app runs in knows modulepreload; a page that opens asks
+    // for its group chunks beside its own script, not after it has arrived
+    modulePreload: { polyfill: false, resolveDependencies: (_f, deps) => deps.filter((d) => d.endsWith('.css') || isGroupChunk(d)) },
   },
   // `npm run dev`: prepare every control's styles at start, so that opening a
   // page never makes the dev server reload the app (and lose its page stack)

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { editionsOf, pageFilesOf, pageFilesPlugin, type PageFiles } from './pageFiles'
+import { pageGroups } from './chunkGroups'
 
 function chunk(fileName: string, o: { entry?: boolean; page?: string; imports?: string[]; css?: string[]; assets?: string[] }) {
   return {
@@ -83,6 +84,7 @@ describe('the built app', () => {
   const root = fileURLToPath(new URL('./fixtures/editions', import.meta.url))
   let out = ''
   let t: PageFiles
+  let manifest: Record<string, { file: string; imports?: string[]; css?: string[] }>
 
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'quelvo-page-files-'))
@@ -91,9 +93,10 @@ describe('the built app', () => {
       configFile: false,
       logLevel: 'silent',
       plugins: [vue(), pageFilesPlugin()],
-      build: { outDir: out },
+      build: { outDir: out, manifest: true, rollupOptions: { output: { manualChunks: pageGroups() } } },
     })
     t = JSON.parse(readFileSync(join(out, 'page-files.json'), 'utf8'))
+    manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
   }, 30000)
   afterAll(() => rmSync(out, { recursive: true, force: true }))
 
@@ -113,5 +116,14 @@ describe('the built app', () => {
     expect(t.editions.resident).toContain('subPackages/bulletin/index')
     expect(t.editions.resident).not.toContain('subPackages/handle/index')
     expect([...t.editions.resident, ...t.editions.staff]).not.toContain('view/login/index')
+  })
+
+  it('groups what pages share by the editions that use it: a resident never needs a file of staff code, the login page no group', () => {
+    const staffCode = manifest['src/subPackages/handle/index.vue'].imports!.map((k) => manifest[k].file).filter((f) => f.includes('shared-staff'))
+    expect(staffCode).toHaveLength(1)
+    for (const route of t.editions.resident) expect(files(route)).not.toContain('/' + staffCode[0])
+    // the staff pages share one chunk of staff code
+    for (const route of ['view-property/home/index', 'view-property/todo/index', 'subPackages/handle/index']) expect(files(route)).toContain('/' + staffCode[0])
+    expect(manifest['src/view/login/index.vue'].imports ?? []).toEqual(['index.html'])
   })
 })
