@@ -48,7 +48,7 @@ function prefetched(page: Page): Promise<string[]> {
   return page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')).map((l) => new URL(l.href).pathname))
 }
 
-/** taps the text and tells whether the page was on screen by the next animation frame */
+/** taps the text and tells whether the page was on screen with its own content (its "一键缴费") by the next animation frame */
 function drawnWithTap(page: Page, text: string, route: string): Promise<boolean> {
   return page.evaluate(
     ([text, route]) =>
@@ -58,7 +58,7 @@ function drawnWithTap(page: Page, text: string, route: string): Promise<boolean>
         el.click()
         requestAnimationFrame(() => {
           const top = document.querySelector('.page-host:not(.page-hidden)')
-          resolve(top?.getAttribute('data-route') === route && !!top.querySelector('.page-body > * .fee-card'))
+          resolve(top?.getAttribute('data-route') === route && !!top.querySelector('.page-body')?.textContent?.includes('一键缴费'))
         })
       }),
     [text, route],
@@ -143,7 +143,7 @@ test('a page tapped while pages are fetched ahead is fetched first: nothing more
       if (w.tapAt || !(e.target as Element).closest('.page-host[data-route="view/home-page/index"]')) return
       w.tapAt = performance.now()
       const poll = () => {
-        if (document.querySelector('.page-host:not(.page-hidden) .fee-card')) w.drawnAt = performance.now()
+        if (document.querySelector('.page-host:not(.page-hidden) .page-body')?.textContent?.includes('一键缴费')) w.drawnAt = performance.now()
         else requestAnimationFrame(poll)
       }
       requestAnimationFrame(poll)

@@ -7,14 +7,18 @@
 // instead of serving the build here, RUNS the openings per figure (7), ONLY
 // the label of the one opening to measure.
 //
-// Also measured: the staff tabs' openings against a bare Vue + Vant page push
-// (scripts/bench-reference, built here), one push after each staff session so
-// that both see the machine in the same state (PAIRS sessions, 11); on a phone network
-// (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU), the tap on
-// "物业费" made the moment the home appears against the same tap once the
-// app has settled, and which files of the other edition each session
-// fetched; and the long tasks of the sign-in at 4x CPU.
-import { readFileSync } from 'node:fs'
+// A page counts as open when its own content is on screen (for the fee page
+// its "一键缴费" button), not when its waiting frame is.
+//
+// Also measured: each staff tab's opening against the same screen drawn with
+// the bare kit (scripts/bench-reference, built here), one push after each
+// staff session so that both see the machine in the same state (PAIRS
+// sessions, 21); on a phone network (150 ms round trip, 1.6 Mbps down,
+// 750 kbps up, 4x CPU), the tap on "物业费" made the moment the home appears
+// against the same tap once the app has settled, and which files of the
+// other edition each session fetched; and the long tasks of the sign-in at
+// 4x CPU.
+import { readFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { spawn } from 'node:child_process'
@@ -30,17 +34,19 @@ const BUDGET = {
   page: 15 * KB,
   firstOpenMs: 150,
   openedBeforeMs: 80,
-  /** a staff tab's warm opening against the bare page push */
+  /** a staff tab's warm opening against the same screen drawn with the bare kit */
   staffTabRatio: 1.1,
   /** the tap as the home appears, beyond the same tap once settled: two round trips */
   phoneTapExtraMs: 300,
+  /** files a page's first opening asks for once its edition's home is up: one round of the browser's six connections */
+  pageFiles: 6,
   signInTaskMs: 50,
 }
 const PHONE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const dist = process.env.DIST ?? 'dist'
 const RUNS = Number(process.env.RUNS ?? 7)
-/** staff tab sessions, each followed by a push of the yardstick page */
-const PAIRS = Number(process.env.PAIRS ?? 11)
+/** staff tab sessions, each followed by a push of its yardstick screen: one reading comes in 8 ms steps, so at least 21 */
+const PAIRS = Number(process.env.PAIRS ?? 21)
 let failed = false
 
 const kb = (n) => (n / KB).toFixed(1) + ' KB'
@@ -73,14 +79,20 @@ console.log(`entry route (login), JavaScript and CSS: ${kb(entrySize)} gzip   bu
 const pages = Object.entries(manifest)
   .filter(([k, c]) => c.isDynamicEntry && /^src\/(view|view-property|subPackages|subPackages-property)\//.test(k))
   .sort(([a], [b]) => a.localeCompare(b))
-console.log(`\n${pages.length} pages: own chunk (its script and stylesheets) gzip, budget ${kb(BUDGET.page)}; shared chunks it also needs beyond the entry`)
+// a session opens its edition's home first: what a page's first opening asks for is what that left out
+const builtTable = JSON.parse(readFileSync(join(dist, 'page-files.json'), 'utf8'))
+const HOMES = { resident: 'src/view/home-page/index.vue', staff: 'src/view-property/home/index.vue' }
+const homeFiles = Object.fromEntries(Object.entries(HOMES).map(([e, key]) => [e, closure(key, new Set(loginFiles))]))
+console.log(`\n${pages.length} pages: own chunk (its script and stylesheets) gzip, budget ${kb(BUDGET.page)}; shared chunks it also needs beyond the entry; files its first opening asks for once its edition's home is up, budget ${BUDGET.pageFiles}`)
 const shared = new Map()
 for (const [key, chunk] of pages) {
   const own = total([chunk.file, ...(chunk.css ?? [])])
   const beyond = [...closure(key)].filter((f) => !entryFiles.has(f) && f !== chunk.file && !(chunk.css ?? []).includes(f))
   for (const f of beyond) shared.set(f, (shared.get(f) ?? 0) + 1)
   const route = key.replace(/^src\//, '').replace(/\.vue$/, '')
-  console.log(`  ${route.padEnd(48)} ${kb(own).padStart(8)}   ${verdict(own <= BUDGET.page).padEnd(11)} + shared ${kb(total(beyond)).padStart(8)}`)
+  const homes = Object.keys(HOMES).filter((e) => builtTable.editions[e].includes(route)).map((e) => homeFiles[e])
+  const asked = Math.max(...(homes.length ? homes : [loginFiles]).map((loaded) => [...closure(key)].filter((f) => !loaded.has(f)).length))
+  console.log(`  ${route.padEnd(48)} ${kb(own).padStart(8)}   ${verdict(own <= BUDGET.page).padEnd(11)} + shared ${kb(total(beyond)).padStart(8)}   ${String(asked).padStart(2)} files ${verdict(asked <= BUDGET.pageFiles)}`)
 }
 console.log(`\nshared chunks (each fetched once, by the first page that needs it):`)
 for (const [f, n] of [...shared].sort((a, b) => gz(b[0]) - gz(a[0]))) console.log(`  ${f.padEnd(60)} ${kb(gz(f)).padStart(8)}   ${n} pages`)
@@ -128,13 +140,14 @@ const browser = await chromium.launch({ executablePath: exe, args: ['--disable-g
 
 /**
  * The time from the tap on `text` until the frame that draws `route` on top
- * is presented. When the page is in the document before the first frame after
- * the tap's click, that frame's presentation time is taken from the browser's
- * event timing of the click (to 8 ms). Otherwise (the page came in a later
- * frame) it is the first task after the frame that has it.
+ * with its own content (the text `content`) is presented. When the content is
+ * in the document before the first frame after the tap's click, that frame's
+ * presentation time is taken from the browser's event timing of the click
+ * (to 8 ms). Otherwise (it came in a later frame) it is the first task after
+ * the frame that has it.
  */
-async function tapToPage(page, text, route, settleMs = 300) {
-  const armed = await page.evaluate((route) => {
+async function tapToPage(page, [text, route, content], settleMs = 300) {
+  const armed = await page.evaluate(([route, content]) => {
     window.__tap = new Promise((resolve) => {
       let clickPainted = null
       const timing = new PerformanceObserver((list) => {
@@ -147,7 +160,7 @@ async function tapToPage(page, text, route, settleMs = 300) {
           const t0 = e.timeStamp
           const poll = () => {
             const top = document.querySelector('.page-host:not(.page-hidden)')
-            if (top?.getAttribute('data-route') === route && top.querySelector('.page-body > *')) {
+            if (top?.getAttribute('data-route') === route && top.querySelector('.page-body')?.textContent.includes(content)) {
               const found = performance.now()
               setTimeout(() => {
                 const drawn = performance.now()
@@ -165,7 +178,7 @@ async function tapToPage(page, text, route, settleMs = 300) {
       )
     })
     return true
-  }, route)
+  }, [route, content])
   if (!armed) return NaN
   // a plain touch at the label's centre, as a finger gives it (no test-tool checks in the page meanwhile)
   const label = page.locator('.page-host:not(.page-hidden), .resident-tab-bar').getByText(text, { exact: true }).first()
@@ -177,13 +190,12 @@ async function tapToPage(page, text, route, settleMs = 300) {
   return page.evaluate(() => Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 6000))]))
 }
 
-// which built files belong to one edition only, from the app's own table of page files
+// which built files belong to one edition only, from the app's own table of
+// page files: an edition's pages are those its pages open, whatever their folder
 const pageTable = await (await fetch(new URL('page-files.json', url))).json()
-const isStaffRoute = (r) => /^(view-property|subPackages-property)\//.test(r)
-// the login pages belong to neither edition
-const editionFiles = (staff) => new Set(Object.entries(pageTable.pages).filter(([r]) => r !== '*' && !r.startsWith('view/login/') && isStaffRoute(r) === staff).flatMap(([, ix]) => ix.map((i) => pageTable.files[i])))
-const residentFiles = editionFiles(false)
-const staffFiles = editionFiles(true)
+const editionFiles = (edition) => new Set(pageTable.editions[edition].flatMap((r) => (pageTable.pages[r] ?? []).map((i) => pageTable.files[i])))
+const residentFiles = editionFiles('resident')
+const staffFiles = editionFiles('staff')
 const otherEditionOnly = { resident: [...staffFiles].filter((f) => !residentFiles.has(f)), staff: [...residentFiles].filter((f) => !staffFiles.has(f)) }
 /** files of the other edition each user fetched, over every session of the bench */
 const strayFiles = { resident: new Set(), staff: new Set() }
@@ -214,13 +226,17 @@ async function signIn(context, user, settle = true, before = async () => {}) {
   return page
 }
 
-/** `to` opens the page, `back` returns to where `to` can be tapped again */
+/**
+ * `to` opens the page, `back` returns to where `to` can be tapped again: each
+ * the text tapped, the route opened and a text of that page's own content;
+ * a staff tab is held against its `yardstick` screen
+ */
 const journeys = [
-  { user: 'resident', to: ['物业费', 'subPackages/tenement/propertyCosts/index'], back: null },
-  { user: 'resident', to: ['车位管理费', 'subPackages/tenement/parkingFee/index'], back: null },
-  { user: 'resident', to: ['我的', 'view/me/index'], back: ['首页', 'view/home-page/index'] },
-  { user: 'staff', to: ['待办', 'view-property/todo/index'], back: ['首页', 'view-property/home/index'], staffTab: true },
-  { user: 'staff', to: ['申请', 'view-property/apply/index'], back: ['首页', 'view-property/home/index'], staffTab: true },
+  { user: 'resident', to: ['物业费', 'subPackages/tenement/propertyCosts/index', '一键缴费'], back: null },
+  { user: 'resident', to: ['车位管理费', 'subPackages/tenement/parkingFee/index', '一键缴费'], back: null },
+  { user: 'resident', to: ['我的', 'view/me/index', '关于我们'], back: ['首页', 'view/home-page/index', '物业费'] },
+  { user: 'staff', to: ['待办', 'view-property/todo/index', '报废处理'], back: ['首页', 'view-property/home/index', '社区公告'], yardstick: 'todo' },
+  { user: 'staff', to: ['申请', 'view-property/apply/index', '提 交'], back: ['首页', 'view-property/home/index', '社区公告'], yardstick: 'apply' },
 ]
 const newContext = () => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 
@@ -236,28 +252,32 @@ const trimmedMean = (xs) => {
   return kept.reduce((a, b) => a + b, 0) / kept.length
 }
 
-// ---- the yardstick: a bare Vue + Vant page push -----------------------------
+// ---- the yardsticks: the staff tabs' screens drawn with the bare kit --------
 
-const refDir = join(tmpdir(), 'quelvo-bench-reference')
+const refDir = join(tmpdir(), `quelvo-bench-reference-${process.pid}`)
 await build({ root: 'scripts/bench-reference', base: './', configFile: false, logLevel: 'silent', build: { outDir: refDir, emptyOutDir: true } })
-const reference = { first: [], before: [] }
-/** one push of the yardstick page, first and opened before */
-async function referenceRun() {
+/** the text each yardstick screen draws last */
+const YARDSTICK_CONTENT = { apply: '提 交', todo: '设备维修任务 5' }
+/** one push of a yardstick screen, opened before */
+async function referenceRun(screen) {
   const context = await newContext()
-  await context.route('http://reference.test/**', (r) => r.fulfill({ path: join(refDir, new URL(r.request().url()).pathname) }))
+  // the page is served here; nothing else is fetched (the kit's icon font is not needed to draw)
+  await context.route('**', (r) => {
+    const u = new URL(r.request().url())
+    return u.host === 'reference.test' ? r.fulfill({ path: join(refDir, u.pathname) }) : r.abort()
+  })
   const page = await context.newPage()
-  await page.goto('http://reference.test/index.html')
+  await page.goto(`http://reference.test/index.html?screen=${screen}`)
   await page.getByText('打开', { exact: true }).waitFor()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const first = await tapToPage(page, '打开', 'pushed')
+  const opening = ['打开', 'pushed', YARDSTICK_CONTENT[screen]]
+  await tapToPage(page, opening)
   await page.waitForTimeout(800)
   await page.goBack()
   await page.waitForTimeout(800)
-  const before = await tapToPage(page, '打开', 'pushed')
+  const before = await tapToPage(page, opening)
   await context.close()
-  reference.first.push(first)
-  reference.before.push(before)
   return before
 }
 
@@ -266,27 +286,26 @@ for (const j of journeys.filter((x) => !process.env.ONLY || x.to[0] === process.
   const first = []
   const before = []
   const alongside = []
-  for (let run = 0; run < (j.staffTab ? PAIRS : RUNS); run++) {
+  for (let run = 0; run < (j.yardstick ? PAIRS : RUNS); run++) {
     const context = await newContext()
     const page = await signIn(context, j.user)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    first.push(await tapToPage(page, ...j.to))
+    first.push(await tapToPage(page, j.to))
     await page.waitForTimeout(800)
-    if (j.back) await tapToPage(page, ...j.back)
+    if (j.back) await tapToPage(page, j.back)
     else await page.goBack()
     await page.waitForTimeout(800)
-    before.push(await tapToPage(page, ...j.to))
+    before.push(await tapToPage(page, j.to))
     await context.close()
-    if (j.staffTab) alongside.push(await referenceRun())
+    if (j.yardstick) alongside.push(await referenceRun(j.yardstick))
   }
   rows.push({ j, first: median(first), before: median(before), firstAll: first, beforeAll: before, alongside })
 }
-if (!reference.before.length && !process.env.ONLY) for (let run = 0; run < RUNS; run++) await referenceRun()
 
 // ---- on a phone network ----------------------------------------------------
 
-const FEE = ['物业费', 'subPackages/tenement/propertyCosts/index']
+const FEE = journeys[0].to
 const phone = { asHomeAppears: [], settled: [] }
 async function phoneSession(settle) {
   const context = await newContext()
@@ -298,7 +317,7 @@ async function phoneSession(settle) {
   })
   if (!settle) await page.locator('.page-host:not(.page-hidden)').getByText(FEE[0], { exact: true }).waitFor({ timeout: 60000 })
   else await page.waitForTimeout(3000)
-  const ms = await tapToPage(page, ...FEE, settle ? 300 : 0)
+  const ms = await tapToPage(page, FEE, settle ? 300 : 0)
   await context.close()
   return ms
 }
@@ -342,6 +361,7 @@ for (let run = 0; run < RUNS && !process.env.ONLY; run++) {
 
 await browser.close()
 if (server) process.kill(-server.pid)
+rmSync(refDir, { recursive: true, force: true })
 
 const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'not drawn')
 console.log(`\ntap to page drawn, 4x CPU slow-down, median of ${RUNS}: first opening (budget ${BUDGET.firstOpenMs} ms), opened before (budget ${BUDGET.openedBeforeMs} ms)`)
@@ -353,26 +373,25 @@ for (const r of rows) {
   if (process.env.VERBOSE) console.log(`      runs: first ${r.firstAll.map((x) => x.toFixed(0)).join(' ')}; before ${r.beforeAll.map((x) => x.toFixed(0)).join(' ')}`)
 }
 
-if (reference.before.length) {
+const staffRows = rows.filter((r) => r.j.yardstick)
+if (staffRows.length) {
   // one reading comes in the 8 ms steps of the browser's event timing, so a median
   // of a few jumps a whole step (a quarter of a 32 ms opening) on one reading:
   // a staff tab's ratio is the trimmed mean of its sessions over the trimmed mean
-  // of the pushes that followed them
-  const ref = trimmedMean(reference.before)
-  console.log(`\nopened before, against a bare Vue + Vant page push (${ms(median(reference.first))} first, ${ms(ref)} opened before, trimmed mean); budget for the staff tabs ${BUDGET.staffTabRatio}×, trimmed means over ${PAIRS} sessions each followed by a push`)
-  for (const r of rows) {
+  // of the pushes of its own screen, drawn with the bare kit, that followed them
+  console.log(`\nstaff tabs opened before, against the same screen drawn with the bare kit (scripts/bench-reference); budget ${BUDGET.staffTabRatio}×, trimmed means over ${PAIRS} sessions, each followed by a push`)
+  for (const r of staffRows) {
     const mine = trimmedMean(r.beforeAll)
-    const ratio = mine / (r.alongside.length ? trimmedMean(r.alongside) : ref)
-    const judged = r.j.staffTab ? verdict(Number.isFinite(ratio) && ratio <= BUDGET.staffTabRatio) : ''
-    console.log(`  ${(r.j.user + ': ' + r.j.to[0]).padEnd(18)} ${ms(mine).padStart(7)}  ${ratio.toFixed(2)}×   ${judged}`)
-    if (process.env.VERBOSE && r.alongside.length) console.log(`      pushes alongside: ${r.alongside.map((x) => x.toFixed(0)).join(' ')}`)
+    const theirs = trimmedMean(r.alongside)
+    const ratio = mine / theirs
+    console.log(`  ${(r.j.user + ': ' + r.j.to[0]).padEnd(18)} ${ms(mine).padStart(7)} against ${ms(theirs).padStart(7)} (${r.j.yardstick})  ${ratio.toFixed(2)}×   ${verdict(Number.isFinite(ratio) && ratio <= BUDGET.staffTabRatio)}`)
+    if (process.env.VERBOSE) console.log(`      pushes alongside: ${r.alongside.map((x) => x.toFixed(0)).join(' ')}`)
   }
-  if (process.env.VERBOSE) console.log(`      yardstick runs: first ${reference.first.map((x) => x.toFixed(0)).join(' ')}; before ${reference.before.map((x) => x.toFixed(0)).join(' ')}`)
 }
 if (phone.settled.length) {
   const cold = median(phone.asHomeAppears)
   const warm = median(phone.settled)
-  console.log(`\nphone network (150 ms round trip, 1.6 Mbps down, 4x CPU), resident "${FEE[0]}", median of ${RUNS}: tapped as the home appears ${ms(cold)}, once settled ${ms(warm)}; budget settled + ${BUDGET.phoneTapExtraMs} ms   ${verdict(Number.isFinite(cold) && cold <= warm + BUDGET.phoneTapExtraMs)}`)
+  console.log(`\nphone network (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU), resident "${FEE[0]}" to "${FEE[2]}" drawn, median of ${RUNS}: tapped as the home appears ${ms(cold)}, once settled ${ms(warm)}; budget settled + ${BUDGET.phoneTapExtraMs} ms   ${verdict(Number.isFinite(cold) && cold <= warm + BUDGET.phoneTapExtraMs)}`)
   if (process.env.VERBOSE) console.log(`      runs: as the home appears ${phone.asHomeAppears.map((x) => x.toFixed(0)).join(' ')}; settled ${phone.settled.map((x) => x.toFixed(0)).join(' ')}`)
 }
 if (signInTasks.length) {
