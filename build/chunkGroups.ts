@@ -59,7 +59,9 @@ export function groupModules(ids: readonly string[], get: Getter): Map<string, G
   }
   const editions = editionsOf(next)
 
-  // a part loaded on demand (a pop-up, the scanner) belongs to the editions of whoever loads it
+  // a part loaded on demand (a pop-up, the scanner) belongs to the editions of
+  // the pages that load it; one the start-up code loads (a tab bar) to none:
+  // what it shares with pages goes with those pages
   const known = new Map<string, Set<Edition>>()
   const editionsOfLazy = (id: string, seen = new Set<string>()): Set<Edition> => {
     const done = known.get(id)
@@ -70,7 +72,6 @@ export function groupModules(ids: readonly string[], get: Getter): Map<string, G
     if (!route && !seen.has(id)) {
       seen.add(id)
       for (const importer of get(id)?.dynamicImporters ?? []) {
-        if (startUp.has(importer)) out.add('resident').add('staff')
         for (const owner of users.get(importer) ?? []) for (const e of editionsOfLazy(owner, seen)) out.add(e)
       }
     }

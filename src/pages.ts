@@ -85,6 +85,10 @@ const modules = import.meta.glob<{ default: Component }>([
   './view-property/**/*.vue',
   './subPackages/**/*.vue',
   './subPackages-property/**/*.vue',
+  // parts of pages, not pages: they come with the pages that use them
+  '!./subPackages-property/ownRecords/*.vue',
+  '!./subPackages-property/withdraw/*.vue',
+  '!./subPackages-property/**/*-popups.vue',
 ])
 
 const byRoute = new Map(pageTable.map((p) => [p.route, p]))
