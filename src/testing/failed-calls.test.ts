@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { currentHarness, type Harness } from './harness'
 import { FAULT_KINDS, throughFault, type PageCall } from './faults'
 import { navigateBack } from '@/platform/shell'
+import { choose } from './fees'
 
 // Each kind of failed call against the resident pages' own calls: told with
 // one text, and the screen keeps what it showed instead of its empty state.
@@ -136,6 +137,20 @@ const calls: Record<string, PageCall> = {
     },
     act: (h) => h.tap('确 定'),
     kept: (h) => expect(h.text()).toContain('1号充电桩'),
+  },
+  '物业费, signing an order': {
+    method: 'POST',
+    path: `${GS}/proCompanyRecord/createPayH5Sign`,
+    arrive: async (h) => {
+      await resident(h)
+      await h.tap('物业费')
+      await h.tap('一键缴费')
+      await choose(h, '2026年10月', 2027, 1)
+    },
+    act: (h) => h.tap('支付'),
+    // the page's own text for the failures nobody has told
+    told: '订单创建失败',
+    kept: (h) => expect(h.text()).toMatch(/共计:\s*701\.25\s*元/),
   },
   '消息, a message': {
     method: 'GET',
