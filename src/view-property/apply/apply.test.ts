@@ -237,7 +237,7 @@ describe('apply tab', () => {
   it('a refused approver list is told, and the picker offers no approver it did not get', async () => {
     const h = await applyTab((x) => x.reply('GET', `${GS}/personnelRequest/findUsers`, { code: 10001, msg: '无权查看审批人' }, 200, true))
     expect(h.shownToast()).toBe('无权查看审批人')
-    await h.tapLabel('请选择审批人')
+    await h.tapField('审批人')
     expect(h.findAll('赵敏')).toHaveLength(0)
   })
 
