@@ -1,28 +1,8 @@
-import { test, expect, type Locator, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { login, expectRoute, topPage } from './support'
 
 // The homes at phone sizes: tab pages end above their tab bar and scroll;
 // every small tappable thing offers a finger-sized area.
-
-/** the points of a 44 × 44 px square around the element's centre that a tap there would hit it */
-async function tapArea(el: Locator): Promise<{ misses: string[] }> {
-  await el.scrollIntoViewIfNeeded()
-  return el.evaluate((node) => {
-    const r = node.getBoundingClientRect()
-    const cx = r.left + r.width / 2
-    const cy = r.top + r.height / 2
-    const misses: string[] = []
-    for (const [dx, dy] of [[0, 0], [-21, -21], [21, -21], [-21, 21], [21, 21], [-21, 0], [21, 0], [0, -21], [0, 21]]) {
-      const hit = document.elementFromPoint(cx + dx, cy + dy)
-      if (!hit || !(hit === node || node.contains(hit))) misses.push(`${dx},${dy} → ${hit?.className || hit?.tagName}`)
-    }
-    return { misses }
-  })
-}
-
-async function expectTapArea(el: Locator, what: string): Promise<void> {
-  expect(await tapArea(el), what).toEqual({ misses: [] })
-}
 
 for (const size of [
   { width: 390, height: 844 },
@@ -58,35 +38,112 @@ test('at 375×667 the staff home ends above its tab bar', async ({ page }) => {
   expect(content.y + content.height).toBeLessThanOrEqual(bar.y + 0.5)
 })
 
-test('the resident side: every tappable icon and link has a 44 × 44 px tap area', async ({ page }) => {
+/**
+ * Every control in view on the top layer (the open pop-up, else the page and
+ * its tab bar) whose 44 × 44 px square around its centre is not all its own:
+ * a tap there would miss it. A tap on a text box's label counts as its own.
+ * The rows of a picker wheel are left out: a wheel is turned, not aimed at.
+ */
+async function shortTapAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')).filter((d) => d.getClientRects().length)
+    const scope: ParentNode = dialogs[dialogs.length - 1] ?? document
+    const sel = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"]'
+    const misses: string[] = []
+    for (const el of Array.from(scope.querySelectorAll<HTMLElement>(sel))) {
+      if (!el.getClientRects().length || el.closest('[inert], [aria-hidden="true"]')) continue
+      el.scrollIntoView({ block: 'center', inline: 'center' })
+      const r = el.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const missed = [[0, 0], [-21, -21], [21, -21], [-21, 21], [21, 21], [-21, 0], [21, 0], [0, -21], [0, 21]].filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy)
+        return !hit || !(hit === el || el.contains(hit) || hit.closest('label')?.control === el)
+      })
+      if (missed.length) misses.push(`${(el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().slice(0, 20)} (${Math.round(r.width)}×${Math.round(r.height)})`)
+    }
+    return misses
+  })
+}
+
+async function expectEveryTapArea(page: Page, what: string): Promise<void> {
+  // measured once pop-ups have finished opening, as a finger meets them
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  expect(await shortTapAreas(page), what).toEqual([])
+}
+
+test('the resident side: every control on the pages with small ones has a 44 × 44 px tap area', async ({ page }) => {
   await page.goto('/')
-  await expectTapArea(page.getByText('注册账号', { exact: true }), '注册账号')
   await page.getByPlaceholder('请输入您的账号').fill('resident')
   await page.getByPlaceholder('请输入您的密码').fill('123456')
-  await expectTapArea(page.getByLabel('清除账号'), '清除账号')
-  await expectTapArea(page.getByLabel('清除密码'), '清除密码')
+  await expectEveryTapArea(page, 'login')
   await login(page, 'resident')
   await expectRoute(page, 'view/home-page/index')
   await expect(topPage(page).getByText('冬季供暖设备检修公告')).toBeVisible()
-  await expectTapArea(topPage(page).getByLabel('消息'), 'message picture')
-  await expectTapArea(topPage(page).getByText('更多', { exact: true }).locator('..'), '更多')
+  await expectEveryTapArea(page, 'home')
+  for (const [tab, route, ready] of [
+    ['物业', 'view/tenement/index', '打电话'],
+    ['我的', 'view/me/index', '我的卡包'],
+  ]) {
+    await page.locator('.resident-tab-bar').getByText(tab, { exact: true }).click()
+    await expectRoute(page, route)
+    await expect(topPage(page).getByText(ready).first()).toBeVisible()
+    await expectEveryTapArea(page, tab)
+  }
+  await topPage(page).getByLabel('设置').click()
+  await expectRoute(page, 'subPackages/me/setting')
+  await expectEveryTapArea(page, 'settings')
+  await topPage(page).getByText('修改手机号码').click()
+  await expectRoute(page, 'subPackages/me/setting-phone')
+  await expectEveryTapArea(page, 'phone change')
+  await page.goBack()
+  await page.goBack()
+  await expectRoute(page, 'view/me/index')
+
+  await page.locator('.resident-tab-bar').getByText('首页', { exact: true }).click()
   await topPage(page).getByText('物业费', { exact: true }).click()
   await expectRoute(page, 'subPackages/tenement/propertyCosts/index')
-  await expectTapArea(topPage(page).getByLabel('返回'), 'back arrow')
-  await expectTapArea(topPage(page).getByText('缴费记录', { exact: true }), '缴费记录')
+  await expect(topPage(page).getByText('一键缴费')).toBeVisible()
+  await expectEveryTapArea(page, 'property fee')
   await page.getByText('一键缴费').click()
-  // measured once the pop-up has finished opening, as a finger meets it
-  await expect(page.locator('.fee-popup')).not.toHaveClass(/-enter-/)
-  await expectTapArea(page.locator('.fee-popup').getByLabel('关闭'), 'close cross')
+  await expectEveryTapArea(page, 'fee pop-up')
+  await page.locator('.fee-popup').getByLabel('关闭').click()
+  await page.goBack()
+
+  await topPage(page).getByText('访客预约', { exact: true }).first().click()
+  await topPage(page).getByText('立即预约', { exact: true }).last().click()
+  await expectRoute(page, 'subPackages/visitor/immediate')
+  await expectEveryTapArea(page, 'visitor form')
+  await page.goBack()
+  await topPage(page).getByText('当前预约', { exact: true }).click()
+  await expect(topPage(page).getByLabel('查看二维码').first()).toBeVisible()
+  await expectEveryTapArea(page, 'bookings')
+  await page.goBack()
+  await page.goBack()
+  await topPage(page).getByText('充电桩', { exact: true }).click()
+  await expect(topPage(page).getByText('刷新通道')).toBeVisible()
+  await expectEveryTapArea(page, 'charging')
 })
 
-test('the staff home: scan, bell and community title have 44 × 44 px tap areas; the picker reads 确定 and 取消', async ({ page }) => {
-  await login(page, 'staff')
+test('the staff side: every control of the edition chooser and the staff tabs has a 44 × 44 px tap area; the picker reads 确定 and 取消', async ({ page }) => {
+  await login(page, 'both')
+  await expect(page.getByText('请选择您要登陆的版本')).toBeVisible()
+  await expectEveryTapArea(page, 'edition chooser')
+  await page.locator('.van-picker-column__item').filter({ hasText: '物业' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
   await expectRoute(page, 'view-property/home/index')
   await expect(topPage(page).getByText('冬季供暖设备检修公告')).toBeVisible()
-  await expectTapArea(topPage(page).getByLabel('扫码'), 'scan')
-  await expectTapArea(topPage(page).getByLabel('消息'), 'bell')
-  await expectTapArea(topPage(page).locator('.nav-title'), 'community title')
+  await expectEveryTapArea(page, 'staff home')
+  for (const [tab, route] of [
+    ['待办', 'view-property/todo/index'],
+    ['申请', 'view-property/apply/index'],
+    ['我的', 'view-property/me/index'],
+  ]) {
+    await topPage(page).locator('.kofa-tabbar').getByText(tab, { exact: true }).click()
+    await expectRoute(page, route)
+    await expectEveryTapArea(page, tab)
+  }
+  await topPage(page).locator('.kofa-tabbar').getByText('首页', { exact: true }).click()
   await topPage(page).locator('.nav-title').click()
   const picker = page.locator('.nav-picker-popup')
   await expect(picker.getByRole('button', { name: '确定' })).toBeVisible()
