@@ -27,6 +27,7 @@ export type Header = Record<string, string>
  * for the callers that must tell "the back end said no" from a lost reply.
  */
 export class RequestFailure extends Error {
+  readonly reply: ApiReply | undefined
   private toldYet: boolean
 
   constructor(
@@ -38,8 +39,6 @@ export class RequestFailure extends Error {
     this.toldYet = told
     this.reply = options?.reply
   }
-
-  readonly reply: ApiReply | undefined
 
   get told(): boolean {
     return this.toldYet
@@ -68,11 +67,6 @@ export function tellFailure(err: unknown, text = REQUEST_FAILED): void {
  */
 export function takeOnFailure(err: unknown): boolean {
   return err instanceof RequestFailure ? err.claim() : true
-}
-
-/** whether the user has been shown a message for this rejection */
-export function toldByLayer(err: unknown): boolean {
-  return err instanceof RequestFailure && err.told
 }
 
 /** the reply behind a rejected call when the back end refused it (a body code other than 200) */
