@@ -68,6 +68,12 @@ const calls: Record<string, PageCall> = {
     absent: ['暂无记录'],
     kept: offersMore,
   },
+  '我的审批, the repairers': {
+    method: 'GET',
+    path: `${YG}/patrolTask/getPeople`,
+    arrive: staff,
+    act: open('/subPackages-property/myApproval/index'),
+  },
   '申请, the approvers': {
     method: 'GET',
     path: `${GS}/personnelRequest/findUsers`,
