@@ -3,7 +3,7 @@ import { communitiesOf, type State } from '../state'
 import { ok, fail, body, num } from '../reply'
 import type { Env } from '../env'
 import { signReply, checkReply } from './pay'
-import { stamp } from './fee'
+import { stamp } from '../stamp'
 
 // Prepaid charging cards: the cards of each resident, the card offers of each
 // community, and card orders paid on the stand-in payment page. A paid order

@@ -4,7 +4,7 @@ import { ok, fail, body, num, pageOf } from '../reply'
 import type { Env } from '../env'
 import { signReply, checkReply } from './pay'
 import { validCardOf, cardTables } from './card'
-import { stamp } from './fee'
+import { stamp } from '../stamp'
 
 // Electric-vehicle charging: the piles of each community with the state of
 // their channels, the running charge of each resident (started with a card or

@@ -3,6 +3,7 @@ import { communitiesOf, type State } from '../state'
 import { ok, fail, body, num, rows } from '../reply'
 import type { Env } from '../env'
 import { fileStore } from './files'
+import { stamp } from '../stamp'
 
 // Complaints and suggestions of the residents. A resident lists and files
 // those of the communities of their own houses, and may withdraw only a
@@ -29,10 +30,6 @@ export const MAX_PHOTOS = 5
 const MAX_TITLE = 50
 const MAX_CONTENT = 200
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 /** a scene photo of our own for the seeded complaint */
 function scenePhoto(): string {

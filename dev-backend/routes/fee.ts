@@ -3,6 +3,7 @@ import { houseBinding, type State, type User } from '../state'
 import { ok, fail, body, num, pageOf } from '../reply'
 import type { Env } from '../env'
 import { signReply, checkReply } from './pay'
+import { stamp } from '../stamp'
 
 // The property fee of a house and the management fee of a parking space:
 // the records to pay for, the amount due up to a month, payment orders and
@@ -93,11 +94,6 @@ export function endOfMonth(month: string): string {
   return `${month}-${String(day).padStart(2, '0')} 00:00:00`
 }
 
-/** a stored time, "yyyy-MM-dd HH:mm:ss" */
-export function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 export function feeTables(s: State): FeeTables {
   if (!s.tables.fee) s.tables.fee = seedFees()

@@ -4,6 +4,7 @@ import type { State } from '../state'
 import { communitiesOf } from '../state'
 import { ok, fail, body, num, pageOf } from '../reply'
 import type { Env } from '../env'
+import { stamp } from '../stamp'
 
 // Patrol logs: the finished runs of each staff member, per community.
 
@@ -87,11 +88,6 @@ function listed(r: PatrolLogRow) {
   return row
 }
 
-function stamp(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 

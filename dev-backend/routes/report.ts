@@ -3,6 +3,7 @@ import type { State, User } from '../state'
 import { communitiesOf } from '../state'
 import { ok, fail, body, num, pageOf } from '../reply'
 import type { Env } from '../env'
+import { stamp } from '../stamp'
 
 // Incident reports ("报事"): filed from the apply tab and, as a batch, by a
 // patrol run's abnormal situations. Each belongs to the staff member who sent it.
@@ -57,11 +58,6 @@ export function incidentReports(s: State): IncidentReport[] {
   return s.tables.incidentReports as IncidentReport[]
 }
 
-export function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 /** the caller's records of a community, newest first, a page of them as a RowsPage */
 export function ownPage<T extends OwnRecord>(c: Context<Env>, s: State, table: T[]) {
@@ -113,7 +109,7 @@ export function reportRoutes(app: Hono<Env>, s: State) {
         content: String(r.content),
         phone: String(r.phone ?? ''),
         images: String(r.images ?? ''),
-        createTime: now(),
+        createTime: stamp(),
         statusCode: 1,
       })
     }

@@ -3,7 +3,8 @@ import type { State, User } from '../state'
 import { communitiesOf } from '../state'
 import { ok, fail, body, num, pageOf } from '../reply'
 import type { Env } from '../env'
-import { now, ownPage, revokeOwn, type OwnRecord } from './report'
+import { ownPage, revokeOwn, type OwnRecord } from './report'
+import { stamp } from '../stamp'
 
 // Staff requests: leave and resignation requests with their applicant and
 // approver, and the staff member's own repair requests. The applicant and the
@@ -165,7 +166,7 @@ function newRequest(s: State, u: User, b: Record<string, unknown>, requestType: 
   const remark = text(b.remark)
   if (!remark.trim()) return requestType === 1 ? '请填写请假原因' : '请填写离职原因'
   if (remark.length > 200) return '原因不能超过200字'
-  const base = { requestType, communityId, requestPersonId: u.userId, approverId, remark, status: 1 as const, createTime: now() }
+  const base = { requestType, communityId, requestPersonId: u.userId, approverId, remark, status: 1 as const, createTime: stamp() }
   if (requestType === 2) {
     const dimissionTime = epoch(b.dimissionTime)
     if (dimissionTime === null) return '请选择离职时间'
@@ -274,7 +275,7 @@ export function staffRequestRoutes(app: Hono<Env>, s: State) {
       content,
       images: text(b.images),
       statusCode: 1,
-      createTime: now(),
+      createTime: stamp(),
     }
     repairs.push(r)
     return ok(c, r.id)

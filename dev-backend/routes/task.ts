@@ -3,6 +3,7 @@ import { communitiesOf, type State, type User } from '../state'
 import { ok, fail, num, rows, body } from '../reply'
 import type { Env } from '../env'
 import { fileStore } from './files'
+import { stamp } from '../stamp'
 
 // Device tasks of the staff: inspections, maintenance work orders, alarm
 // disposals and scrappings. Each task belongs to one community and one
@@ -62,11 +63,6 @@ export interface DeviceTaskRow {
 /** the site photos are at most this many */
 export const MAX_TASK_PHOTOS = 5
 
-/** "yyyy-MM-dd HH:mm:ss" of the server's local time */
-export function serverTime(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function photoSvg(hue: number, label: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">
@@ -213,7 +209,7 @@ export function taskRoutes(app: Hono<Env>, s: State) {
       task.statusName = rule.statusNames[rule.handled]
       task.describe = b.describe as string
       task.fileIds = [...(ids as string[])]
-      task.finishTime = serverTime()
+      task.finishTime = stamp()
       return ok(c, shown(task))
     })
   }

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createBackend } from '../app'
-import { monthBefore, timeText } from './visitor'
+import { monthBefore } from './visitor'
+import { stamp } from '../stamp'
 
 // Visitor bookings and the smoke detectors: each resident reaches only their own.
 
@@ -26,7 +27,7 @@ function signedIn() {
 const later = (days: number, hh: number) => {
   const d = new Date(Date.now() + days * 24 * 3600 * 1000)
   d.setHours(hh, 0, 0, 0)
-  return timeText(d)
+  return stamp(d)
 }
 
 const booking = (over: Record<string, unknown> = {}) => ({
@@ -121,7 +122,7 @@ describe('visitor bookings', () => {
   ])('a month before %s is %s', (from, to) => {
     const [d, t] = from.split(' ')
     const ms = new Date(`${d}T${t}`).getTime()
-    expect(timeText(new Date(monthBefore(ms)))).toBe(to)
+    expect(stamp(new Date(monthBefore(ms)))).toBe(to)
   })
 })
 

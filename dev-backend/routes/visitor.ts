@@ -5,6 +5,7 @@ import type { State, User } from '../state'
 import { ok, fail, body, num, pageOf } from '../reply'
 import { fileStore } from './files'
 import type { Env } from '../env'
+import { stamp } from '../stamp'
 
 // Visitor bookings. A resident books visitors for themself (the receptionist
 // is always the signed-in person), changes and cancels only their own open
@@ -42,11 +43,6 @@ const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 const PHONE = /^1[3-9]\d{9}$/
 const DAY = 24 * 3600 * 1000
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** a local time text as epoch milliseconds, NaN when it is not one */
 export function timeValue(text: unknown): number {
@@ -74,7 +70,7 @@ function seed(s: State): StoredBooking[] {
   const at = (daysFromNow: number, hh: number, mm = 0) => {
     const d = new Date(now + daysFromNow * DAY)
     d.setHours(hh, mm, 0, 0)
-    return timeText(d)
+    return stamp(d)
   }
   const rows: [number, number, string, string, string, string, string, 1 | 2, string][] = [
     // owner, population, name, phone, start, end, purpose, status, gender
