@@ -41,6 +41,9 @@ type Merge<T extends readonly (readonly [string, object])[]> = T extends readonl
 
 type ApiFunctions = Merge<typeof apiModules>
 
+/** the name of an API function of `$api` */
+export type ApiName = keyof ApiFunctions & string
+
 export interface ApiObject {
   /** Merges a module; throws when one of its names is taken, so no call is silently redirected. */
   extend: (module: object) => void
@@ -71,7 +74,10 @@ const names = new Set<string>()
 
 export const $api: ApiObject & ApiFunctions = buildApi(apiModules, names)
 
-/** The API function of that name, or undefined: never `extend` or a built-in member. */
+/** The API function of a name the type check knows, with its own type. */
+export function apiByName<K extends ApiName>(name: K): ApiFunctions[K]
+/** The API function of a name held in a text, or undefined: never `extend` or a built-in member. */
+export function apiByName(name: string): AnyApiFunction | undefined
 export function apiByName(name: string): AnyApiFunction | undefined {
   if (!names.has(name)) return undefined
   const fn = ($api as unknown as Record<string, unknown>)[name]

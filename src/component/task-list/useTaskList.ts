@@ -2,7 +2,8 @@ import { computed, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import { apiByName } from '@/common/api'
 import { StorageKeys } from '@/common/storageKeys'
 import { usePagedList } from '@/common/usePagedList'
-import { isTodo, statusCode, taskKind, withDisplay, badgeClass, type BadgeVariant, type DeviceTask, type ShownTask } from '@/common/codes/task'
+import { isTodo, statusCode, taskKind, withDisplay, badgeClass, type BadgeVariant, type DeviceTask, type ShownTask, type TaskListName } from '@/common/codes/task'
+import type { Params } from '@/common/api/client'
 import { rowsOf } from '@/common/reply'
 import type { ApiReply, RowsPage } from '@/common/types'
 import { navigateTo } from '@/platform/shell'
@@ -48,8 +49,8 @@ export interface TaskListOptions {
   edition: TaskListEdition
   /** the selected kind code */
   currentType: Ref<string>
-  /** the `$api` member that lists the selected kind */
-  requestName: Ref<string>
+  /** the `$api` member that lists the selected kind; none while no kind is chosen */
+  requestName: Ref<TaskListName | null>
   /** who and where the list is asked for; null while that is not known */
   query: () => Record<string, unknown> | null
 }
@@ -72,10 +73,11 @@ export function useTaskList(o: TaskListOptions) {
     pageSize,
     fetch: (q) => {
       const who = o.query()
-      const call = apiByName(o.requestName.value)
-      asked.value = !!who && !!call
-      if (!who || !call) return Promise.resolve(null)
-      return call({ ...who, paramOffset: q.paramOffset, paramLimit: q.paramLimit }) as Promise<ApiReply<RowsPage<DeviceTask> | null>>
+      const name = o.requestName.value
+      asked.value = !!who && !!name
+      if (!who || !name) return Promise.resolve(null)
+      const list: (data: Params) => Promise<ApiReply<RowsPage<DeviceTask> | null>> = apiByName(name)
+      return list({ ...who, paramOffset: q.paramOffset, paramLimit: q.paramLimit })
     },
     read,
   })
