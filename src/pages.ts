@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { awaited } from '@/platform/waiting'
 import { fetchCode } from '@/platform/codeFiles'
 import type { PageEntry } from '@/platform/shell'
+import { useAppStore } from '@/common/store'
 
 // The page table: every route of the app with its title-bar settings.
 // A route names its file: `subPackages/visitor/current` is src/subPackages/visitor/current.vue.
@@ -17,14 +18,14 @@ const TAB_ICONS = {
   me: 'M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm-8 9c0-4.4 3.6-7 8-7s8 2.6 8 7z',
 }
 
-export const ENTRY_PAGE = 'view/login/index'
+export const ENTRY_PAGE: Route = 'view/login/index'
 
 /** the staff tab bar, which the staff tab pages draw; the shell draws it while their files fail */
 function staffTabBar(): Promise<Component> {
   return fetchCode('staff-tab-bar', () => import('@/component/kofa-tabbar/kofa-tabbar.vue')).then((m) => m.default)
 }
 
-export const pageTable: PageEntry[] = [
+const PAGES = [
   { route: 'view/login/index', title: '' },
   { route: 'view/login/register', title: '' },
   { route: 'view/home-page/index', title: '首页', ownNav: true, tab: { text: '首页', icon: TAB_ICONS.home } },
@@ -77,7 +78,12 @@ export const pageTable: PageEntry[] = [
   { route: 'subPackages-property/myRepair/detail', title: '我的报修' },
   { route: 'subPackages-property/myApproval/index', title: '我的审批' },
   { route: 'subPackages-property/myApproval/detail', title: '审批详情' },
-]
+] as const satisfies readonly PageEntry[]
+
+export const pageTable: readonly PageEntry[] = PAGES
+
+/** a route of the page table */
+export type Route = (typeof PAGES)[number]['route']
 
 // One lazy chunk per page.
 const modules = import.meta.glob<{ default: Component }>([
@@ -142,9 +148,10 @@ export function loadedPage(route: string): Component | undefined {
 
 /** the resident tab pages, in the tab bar's order */
 export const tabPages = pageTable.filter((p) => p.tab)
-const tabRoutes = tabPages.map((p) => p.route)
+const tabRoutes: readonly string[] = tabPages.map((p) => p.route)
 
-const staffTabRoutes = ['view-property/home/index', 'view-property/todo/index', 'view-property/apply/index', 'view-property/me/index']
+// the staff tabs are those of the store's staff tab bar
+const staffTabRoutes: readonly string[] = useAppStore().tabList.map((t) => t.path.slice(1))
 
 /** the edition whose tab a route is; null for other pages, which belong to whichever edition's pages open them */
 function tabEdition(route: string): 'resident' | 'staff' | null {

@@ -26,7 +26,7 @@ export interface PageEntry {
   /** the page draws its own title bar */
   ownNav?: boolean
   pullDown?: boolean
-  navButtons?: NavButton[]
+  navButtons?: readonly NavButton[]
   /** one of the resident tab pages, with its tab */
   tab?: TabEntry
   /** the tab bar that the page draws itself, drawn by the shell while the page's own files have not come */
