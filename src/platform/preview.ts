@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import './preview.css'
 import { icons } from '@/static/icons'
 
 // Loaded on first use: the previewer is not needed to start the app.
