@@ -79,6 +79,23 @@ describe('current visitor bookings', () => {
     expect(other).not.toBe(first)
   })
 
+  it('a code on its way shows the loading sign in its frame', async () => {
+    let answer!: () => void
+    const h = await openCurrent((x) =>
+      x.override('GET', /\/visitor\/qrcode\//, async (req) => {
+        await new Promise<void>((r) => (answer = r))
+        return x.backend.app.fetch(req)
+      }),
+    )
+    await inRow(h, '张伟', 'qr')
+    const frame = () => document.body.querySelector<HTMLElement>('.qr-frame')!
+    expect(frame().querySelector('[role="status"][aria-label="加载中"]')).not.toBeNull()
+    answer()
+    await h.settle()
+    expect(frame().querySelector('.qr-image')).not.toBeNull()
+    expect(frame().querySelector('[role="status"]')).toBeNull()
+  })
+
   it('a code that cannot be fetched says so inside the pop-up', async () => {
     const h = await openCurrent((x) => x.reply('GET', /\/visitor\/qrcode\//, { code: 403, msg: '无权查看该预约', data: null }))
     await inRow(h, '张伟', 'qr')
