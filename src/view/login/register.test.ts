@@ -89,6 +89,24 @@ describe('resident registration', () => {
     expect((h.input('请输入您的身份证号码') as HTMLInputElement).value).toBe(ID)
   })
 
+  it('shows the loading sign while the registration is on its way', async () => {
+    let answer!: () => void
+    const h = await openRegister((x) =>
+      x.override('POST', REGISTER, async (req) => {
+        await new Promise<void>((r) => (answer = r))
+        return x.backend.app.fetch(req)
+      }),
+    )
+    await fillForm(h, { gmsfhm: ID, username: 'new-user1', password: 'Secret_1', password2: 'Secret_1' })
+    await h.tap('注 册')
+    expect(h.loadingShown).toBe(true)
+    answer()
+    await h.settle()
+    expect(h.loadingShown).toBe(false)
+    expect(h.shownToast()).toBe('注册成功')
+    expect(h.route()).toBe('view/login/index')
+  })
+
   it('a community list that failed is asked for again when its empty picker is opened, with what was typed kept', async () => {
     const h = await openRegister((x) => x.reply('GET', '/api/wym2019s01-ybss/community/list', '', 200, true))
     expect(h.shownToast()).toBe('请求失败')
