@@ -351,6 +351,8 @@ describe('payment flow', () => {
     const t = host({ sign: () => d.promise })
     const started = t.flow().startPay({ n: 1 })
     for (const fn of t.page.hooks.unload) fn()
+    // the window goes with the page, even if no reply ever comes back to it
+    expect(windows).toEqual([{ url: null, closed: true }])
     d.resolve(SIGNED('A1'))
     await started
     expect(opened).toEqual([])

@@ -106,6 +106,8 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
   let running: Poll<B> | null = null
   let signing = false
   let left = false
+  /** the window opened for an order whose sign is still on its way */
+  let waitingWindow: PendingWindow | null = null
   /** a paid order's dialog waits while another page is on top of the paying page */
   let successWaiting = false
 
@@ -205,6 +207,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     if (signing || running || left) return
     signing = true
     const win: PendingWindow = openPendingWindow()
+    waitingWindow = win
     let reply: PaySignReply | undefined
     try {
       reply = await config.sign(body)
@@ -215,6 +218,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
       return
     } finally {
       signing = false
+      waitingWindow = null
     }
     if (left) {
       win.close()
@@ -247,6 +251,9 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
   function leave(): void {
     if (left) return
     left = true
+    // a sign answered after the page has gone comes back to nobody: its window closes now
+    waitingWindow?.close()
+    waitingWindow = null
     endPoll(running)
   }
 
