@@ -96,10 +96,39 @@ for (const key of ['ArrowDown', 'Enter', ' ']) {
     await page.keyboard.press(key)
     await expect(options.getByRole('option', { name: '物业' })).toHaveAttribute('aria-selected', 'true')
     await expect(options.getByRole('option', { name: '社区' })).toHaveAttribute('aria-selected', 'false')
+    // focus is drawn, on the kit's wheel and on a button, whatever the kit's sheet says
+    await expect(options.getByRole('option', { name: '物业' })).toBeFocused()
+    await tabTo(page, chooser.getByRole('button', { name: '确定' }))
+    for (const el of [chooser.getByRole('button', { name: '确定' }), options.getByRole('option', { name: '物业' })]) {
+      await el.focus()
+      const drawn = await el.evaluate((node) => {
+        const style = getComputedStyle(node)
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2
+      })
+      expect(drawn, 'a visible focus outline').toBe(true)
+    }
     await press(page, chooser.getByRole('button', { name: '确定' }))
     await expectRoute(page, 'view-property/home/index')
   })
 }
+
+test('with reduced motion the banners still turn but do not slide, and a page push does not move', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.clock.install()
+  await keyboardLogin(page, 'resident')
+  await expectRoute(page, 'view/home-page/index')
+  const track = topPage(page).locator('.swiper-track')
+  await expect(track).toBeVisible()
+  const shown = () => track.evaluate((el) => el.style.transform)
+  const first = await shown()
+  await page.clock.runFor(3100)
+  await expect.poll(shown).not.toBe(first)
+  expect(await track.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s')
+  await press(page, topPage(page).getByRole('button', { name: '物业费' }))
+  await expectRoute(page, 'subPackages/tenement/propertyCosts/index')
+  const pushed = await topPage(page).evaluate((el) => parseFloat(getComputedStyle(el).animationDuration))
+  expect(pushed).toBeLessThan(0.01)
+})
 
 test('a pop-up takes focus, keeps Tab inside, closes on Escape and gives focus back to its opener', async ({ page }) => {
   await keyboardLogin(page, 'both')
@@ -181,8 +210,11 @@ test('a visitor is booked with the keyboard alone; the date field says its date'
   await press(page, topPage(page).getByRole('button', { name: '立即预约' }), ' ')
   await expectRoute(page, 'subPackages/visitor/immediate')
   await typeInto(page, topPage(page).getByRole('textbox', { name: '*访客姓名' }), '钱小红')
-  await press(page, topPage(page).getByRole('radio', { name: '女' }), ' ')
+  // the group is one Tab stop; the arrow keys move the choice
+  await tabTo(page, topPage(page).getByRole('radio', { name: '男' }))
+  await page.keyboard.press('ArrowRight')
   await expect(topPage(page).getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
+  await expect(topPage(page).getByRole('radio', { name: '女' })).toBeFocused()
   const leave = topPage(page).getByRole('button', { name: /^离开日期：/ })
   const before = (await leave.innerText()).trim()
   await expect(leave).toHaveAccessibleName(`离开日期：${before}`)
