@@ -2,10 +2,11 @@ import { computed, ref } from 'vue'
 import { $api } from './api'
 import { serverConfig } from './config'
 import { StorageKeys } from './storageKeys'
+import { readStoredSync } from './stored'
 import type { ApiReply, UserRecord } from './types'
-import { isGood, isRecord, msgOf, recordOf } from './reply'
+import { isGood, msgOf, recordOf } from './reply'
 import { chooseImageSync, uploadFileSync, TOAST } from './appUtils'
-import { getStorageSync, setStorage } from '@/platform/storage'
+import { setStorage } from '@/platform/storage'
 import { onPageLoad, onPageShow, onPageUnload } from '@/platform/shell'
 import { tellFailure } from './request'
 
@@ -16,9 +17,8 @@ import { tellFailure } from './request'
 export type UserId = UserRecord['userId'] | ''
 
 /** the stored record, or null when none (or something that is not one) is stored */
-export function storedUserRecord(): Partial<UserRecord> | null {
-  const v: unknown = getStorageSync(StorageKeys.userInfo)
-  return isRecord(v) ? (v as Partial<UserRecord>) : null
+export function storedUserRecord(): UserRecord | null {
+  return readStoredSync(StorageKeys.userInfo)
 }
 
 /** the record of a good reply, when it names its user */

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { StorageKeys } from '@/common/storageKeys'
+import { readStored, readStoredSync } from '@/common/stored'
 import { statusBar } from '@/common/layout'
 import type { HouseBinding, UserRecord } from '@/common/types'
 import { onPageLoad, onPageUnload } from '@/platform/shell'
@@ -19,7 +20,7 @@ import { housesOf, staffCommunity, type CommunityId } from '@/common/staff/commu
  * `onUser` runs once the stored user record has been taken in.
  */
 export function useStaffTab(
-  o: { readAsync?: boolean; readCount?: boolean; storeCommunity?: boolean; onUser?: (user: UserRecord | '') => void } = {},
+  o: { readAsync?: boolean; readCount?: boolean; storeCommunity?: boolean; onUser?: (user: UserRecord | null) => void } = {},
 ) {
   const bodyHeight = ref(0)
   const navHeight = ref((statusBar.value ?? 0) + 44)
@@ -36,7 +37,7 @@ export function useStaffTab(
     if (typeof stored === 'number') newsNumber.value = stored
   }
 
-  function takeUser(user: UserRecord | ''): void {
+  function takeUser(user: UserRecord | null): void {
     const houses = housesOf(user)
     const { id, stale } = staffCommunity(houses)
     if (o.storeCommunity && stale && id !== '') setStorageSync(StorageKeys.cCommunityId, id)
@@ -50,10 +51,10 @@ export function useStaffTab(
     const readCount = o.readCount !== false
     if (o.readAsync) {
       if (readCount) void getStorage<number>(StorageKeys.newNumber).then(takeCount)
-      void getStorage<UserRecord>(StorageKeys.userInfo).then(takeUser)
+      void readStored(StorageKeys.userInfo).then(takeUser)
     } else {
       if (readCount) takeCount(getStorageSync<number>(StorageKeys.newNumber))
-      takeUser(getStorageSync<UserRecord>(StorageKeys.userInfo))
+      takeUser(readStoredSync(StorageKeys.userInfo))
     }
     void getSystemInfo().then((info) => {
       bodyHeight.value = info.windowHeight - 50

@@ -1,6 +1,7 @@
 import { hasCommunity } from '@/common/community'
 import { isRecord, records } from '@/common/reply'
 import { StorageKeys } from '@/common/storageKeys'
+import { readStoredSync } from '@/common/stored'
 import type { HouseBinding, UserRecord } from '@/common/types'
 import { getStorageSync } from '@/platform/storage'
 
@@ -28,6 +29,6 @@ export function staffCommunity(houses: HouseBinding[], stored: unknown = getStor
 }
 
 /** the community of the staff pages for a user record (the stored one unless given); '' without a house */
-export function currentStaffCommunity(user: unknown = getStorageSync(StorageKeys.userInfo)): CommunityId {
+export function currentStaffCommunity(user: unknown = readStoredSync(StorageKeys.userInfo)): CommunityId {
   return staffCommunity(housesOf(user)).id
 }

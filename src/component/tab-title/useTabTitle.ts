@@ -2,10 +2,10 @@ import { computed, ref } from 'vue'
 import { hasCommunity } from '@/common/community'
 import { statusBar } from '@/common/layout'
 import { StorageKeys } from '@/common/storageKeys'
+import { readStored } from '@/common/stored'
 import type { UserRecord } from '@/common/types'
 import { DEFAULT_TITLE } from '@/platform/shell'
 import { getSystemInfo } from '@/platform/device'
-import { getStorage } from '@/platform/storage'
 
 // Geometry of the title bar that the resident tabs draw themselves: one
 // 30 px line with 7 px above and below it, under the status bar.
@@ -44,7 +44,7 @@ export interface TabUser {
 
 /** the stored user record, read for a resident tab */
 export async function readTabUser(): Promise<TabUser> {
-  const stored = await getStorage<UserRecord>(StorageKeys.userInfo)
+  const stored = await readStored(StorageKeys.userInfo)
   const user = stored || null
   const house = user ? user.houses?.[0] : undefined
   const communityId = house?.communityId
