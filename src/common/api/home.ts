@@ -1,24 +1,10 @@
 import { http, seg, queryValue, QUIET, type Id, type Params } from './client'
-import type { Banner, HomeExpand } from '../records/home'
+import type { Banner, HomeExpand, Notice } from '../records/home'
 import type { ListPage } from '../types'
 import type { VisitorAppointment } from '../records/visitor'
 
 const GS = '/api/wym2019s16generalservice'
 const VISITOR = '/api/wym2019s01-ybss/visitor'
-
-/** one community notice */
-export interface Notice {
-  id?: Id
-  title?: string
-  /** the body, HTML */
-  context?: string
-  village?: string
-  addTime?: string | number
-  /** `addTime` as "yyyy年MM月dd日", added by the notice page */
-  time?: string
-  /** `context` as the notice page renders it, sanitised */
-  body?: string
-}
 
 // Home page data, community notices and visitor bookings.
 export const homeApi = {

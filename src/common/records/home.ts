@@ -1,4 +1,5 @@
 import type { ApiReply, FileId } from '../types'
+import type { Id } from '../api/client'
 
 // The home data reply of a community and its banner records.
 
@@ -13,16 +14,30 @@ export interface Banner {
   image?: string
 }
 
-/** a community notice as the home previews it */
-export interface NoticePreview {
-  id?: number | string
-  title: string
-  /** HTML */
+/** one community notice, as the server sends it */
+export interface Notice {
+  id?: Id
+  title?: string
+  /** the body, HTML */
   context?: string
   village?: string
+  addTime?: string | number
+}
+
+/** a notice as the homes preview it */
+export interface NoticePreview extends Notice {
+  title: string
   addTime: string | number
   /** `addTime` as "yyyy-MM-dd", added by the page */
   date?: string
+}
+
+/** a notice as the notice page shows it */
+export interface ShownNotice extends Notice {
+  /** `addTime` as "yyyy年MM月dd日" */
+  time?: string
+  /** `context` as the notice page renders it, sanitised */
+  body?: string
 }
 
 export interface HomeExpand {
