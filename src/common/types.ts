@@ -1,5 +1,8 @@
 // Records that many pages share.
 
+/** An id as the back end hands it out (a number or a text): pages pass it on as they got it. */
+export type Id = string | number
+
 /** the user types the app opens an edition for: staff, both editions, resident */
 export type UserType = '03' | '05' | '06'
 
@@ -11,26 +14,26 @@ export function isUserType(value: unknown): value is UserType {
 }
 
 export interface HouseBinding {
-  communityId: string | number
+  communityId: Id
   communityName: string
   building: string
-  buildingId: string | number
+  buildingId: Id
   unit: string
-  unitId: string | number
-  houseId: string | number
+  unitId: Id
+  houseId: Id
   houseNumber: string
 }
 
 export interface UserRecord {
-  userId: string | number
+  userId: Id
   /** checked at login: a record of another type is never stored */
   type: UserType
   name: string
   picId: string
   mobile: string
   gmsfhm: string
-  populationId: string | number
-  communityIds: (string | number)[]
+  populationId: Id
+  communityIds: Id[]
   houses: HouseBinding[]
 }
 

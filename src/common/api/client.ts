@@ -7,8 +7,7 @@ import type { ApiReply } from '../types'
 
 export { seg, queryValue } from '../request'
 
-/** An id as the back end hands it out: pages pass it on as they got it. */
-export type Id = string | number
+export type { Id } from '../types'
 
 /** Any argument record; callers may add filters of their own. */
 export type Params = object

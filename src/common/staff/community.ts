@@ -2,13 +2,14 @@ import { hasCommunity } from '@/common/community'
 import { isRecord, records } from '@/common/reply'
 import { StorageKeys } from '@/common/storageKeys'
 import { readStoredSync } from '@/common/stored'
-import type { HouseBinding, UserRecord } from '@/common/types'
+import type { HouseBinding, Id, UserRecord } from '@/common/types'
 import { getStorageSync } from '@/platform/storage'
 
 // The community a staff page works in. Every staff page asks here, so that a
 // stored community of someone else's houses is never used.
 
-export type CommunityId = string | number
+/** a community's id: an id as any other */
+export type CommunityId = Id
 
 /** the houses of a stored user record, [] when there is no usable record */
 export function housesOf(user: unknown): HouseBinding[] {
