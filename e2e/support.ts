@@ -40,6 +40,7 @@ export async function payOnCheckout(page: Page, checkout: Page, waitMs = 15000):
 
   await page.bringToFront()
   await expect(page.getByText('支付成功！')).toBeVisible({ timeout: 15000 })
+  await expectAccessible(page, 'payment result')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('支付成功！')).toBeHidden()
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { login, expectRoute, topPage } from './support'
+import { login, expectAccessible, expectRoute, topPage } from './support'
 
 /** the booking form's own button (the title bar may read the same) */
 function formButton(page: Page, text: string) {
@@ -36,6 +36,7 @@ test('a resident books a visitor, shows its QR code, changes and cancels it, and
   await expect(qr).toHaveAttribute('src', /^blob:/)
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0)
   await expect(page.getByText('查看二维码', { exact: true })).toBeVisible()
+  await expectAccessible(page, 'QR pop-up')
   await page.getByRole('button', { name: '我知道了' }).click()
   await expect(qr).toBeHidden()
 
