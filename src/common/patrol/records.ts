@@ -1,4 +1,7 @@
 import type { Id } from '@/common/api/client'
+import { sameId } from '../ids'
+
+export { sameId }
 
 // The records of a security patrol run and what is read off a checkpoint code.
 
@@ -65,12 +68,6 @@ export const LOCAL_FIELDS = ['reportsSent', 'batchUnanswered', 'logUnanswered', 
 /** a stored run: any record with at least one field ({} or no key means none) */
 export function isOpenRun(value: unknown): value is PatrolRun {
   return !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
-}
-
-/** Two ids name one user or community when their texts are equal: a stored "2" and the number 2. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const empty = (v: unknown) => v === '' || v === null || v === undefined
-  return !empty(a) && !empty(b) && String(a) === String(b)
 }
 
 /** an open run that was started in the community `communityId` */

@@ -2,6 +2,7 @@ import { hasCommunity } from '@/common/community'
 import { isRecord, records } from '@/common/reply'
 import { StorageKeys } from '@/common/storageKeys'
 import { readStoredSync } from '@/common/stored'
+import { sameId } from '@/common/ids'
 import type { HouseBinding, Id, UserRecord } from '@/common/types'
 import { getStorageSync } from '@/platform/storage'
 
@@ -22,7 +23,7 @@ export function housesOf(user: unknown): HouseBinding[] {
  * should be replaced.
  */
 export function staffCommunity(houses: HouseBinding[], stored: unknown = getStorageSync(StorageKeys.cCommunityId)): { id: CommunityId; stale: boolean } {
-  if (hasCommunity(stored) && houses.some((h) => String(h.communityId) === String(stored))) {
+  if (hasCommunity(stored) && houses.some((h) => sameId(h.communityId, stored))) {
     return { id: stored as CommunityId, stale: false }
   }
   const first = houses[0]?.communityId
