@@ -149,6 +149,8 @@ test('a pop-up takes focus, keeps Tab inside, closes on Escape and gives focus b
   await expectRoute(page, 'view/home-page/index')
   await press(page, topPage(page).getByRole('button', { name: '物业费' }))
   await expectRoute(page, 'subPackages/tenement/propertyCosts/index')
+  // the page opened takes focus at its title: the keyboard goes on from its top
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toBeFocused()
   const pay = topPage(page).getByRole('button', { name: '一键缴费' })
   await press(page, pay)
   const popup = page.getByRole('dialog', { name: '缴费' })
