@@ -17,7 +17,9 @@ async function openRecords(page: Page): Promise<void> {
   await expectRoute(page, 'subPackages/tenement/propertyCosts/record')
 }
 
-const browserBack = (page: Page) => page.evaluate(() => history.back())
+// the back step is taken after the call has answered: one that leaves the app
+// would otherwise end the page's context under the answer
+const browserBack = (page: Page) => page.evaluate(() => void setTimeout(() => history.back(), 0))
 const arrowBack = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click()
 
 test('after the back arrow, browser back presses go on down the stack and then leave the app', async ({ page }) => {
