@@ -1,7 +1,7 @@
-import { TOAST } from './appUtils'
 import type { StorageKey } from './storageKeys'
 import { navigateBack } from '@/platform/shell'
 import { getStorage, setStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/feedback'
 
 // A record handed from one page to the next, through a route query or local
 // storage. It is encoded on the way out and read once, inside a guard: a
@@ -44,7 +44,7 @@ export function parseHandedOver<T extends object>(raw: unknown, required: readon
 export function takeHandedOver<T extends object>(raw: unknown, required: readonly string[] = []): T | null {
   const record = parseHandedOver<T>(raw, required)
   if (!record) {
-    TOAST(HANDOVER_FAILED)
+    toast(HANDOVER_FAILED)
     navigateBack({ delta: 1 })
   }
   return record

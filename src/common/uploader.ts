@@ -1,7 +1,7 @@
 import { uploadFile, type UploadResponse } from '@/platform/upload'
 import { chooseImage, type ChooseImageOptions } from '@/platform/device'
 import { bus } from '@/platform/bus'
-import { showToast } from '@/platform/feedback'
+import { toast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { serverConfig } from './config'
 import { isRecord } from './reply'
@@ -101,7 +101,7 @@ export class Uploader {
       .catch((err: unknown) => {
         bus.emit('uploadError')
         // a 401 has said why the login ended (or came after it had): "图片上传出错！" would cover that
-        if (!(err instanceof RequestFailure)) showToast({ title: '图片上传出错！', icon: 'none', duration: 2000 })
+        if (!(err instanceof RequestFailure)) toast('图片上传出错！', 2000)
         throw err
       })
   }

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
-import { TOAST } from '@/common/appUtils'
 import { REQUEST_FAILED, tellFailure, tellRefusal } from '@/common/request'
 import { isGood } from '@/common/reply'
 import type { ApiReply } from '@/common/types'
 import { decimalOf, type MoneyValue } from '@/common/money'
 import { cutPaidUpMonth, isAfterPaidUp, monthFieldText, monthParam, yearColumn, MONTH_COLUMN } from './months'
+import { toast } from '@/platform/feedback'
 
 /** a record whose paid-up month cannot be read offers no month to pay up to */
 export const NO_MONTH_TO_PAY = '暂无可缴费的月份'
@@ -112,7 +112,7 @@ export function useFeeMonths<R extends ApiReply<unknown>>(c: FeeMonthsConfig<R>)
 
   /** the month field tapped with no month to offer */
   function noMonthToPay(): void {
-    TOAST(NO_MONTH_TO_PAY)
+    toast(NO_MONTH_TO_PAY)
   }
 
   /** whether the month shown lies after the paid-up one (and there is a record to pay for) */
@@ -126,7 +126,7 @@ export function useFeeMonths<R extends ApiReply<unknown>>(c: FeeMonthsConfig<R>)
     const Y = years.value[yi]
     const M = months.value[mi]
     if (!isValid(Y, M)) {
-      TOAST('请选择正确的缴费日期')
+      toast('请选择正确的缴费日期')
       return
     }
     year.value = Y
@@ -144,7 +144,7 @@ export function useFeeMonths<R extends ApiReply<unknown>>(c: FeeMonthsConfig<R>)
           return
         }
         backToShownTotal()
-        if (isGood(reply)) TOAST(REQUEST_FAILED)
+        if (isGood(reply)) toast(REQUEST_FAILED)
         else tellRefusal(reply)
       },
       (err: unknown) => {

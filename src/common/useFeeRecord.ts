@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { TOAST } from '@/common/appUtils'
+import { toast } from '@/platform/feedback'
 
 export interface FeeRecordConfig {
   /** what the page says when it holds no record and none failed to load */
@@ -22,10 +22,10 @@ export function useFeeRecord<T>(c: FeeRecordConfig) {
   function held(): T | null {
     if (record.value) return record.value
     if (loadFailed.value) {
-      TOAST('请求失败')
+      toast('请求失败')
       void c.reload()
     } else {
-      TOAST(c.noneText)
+      toast(c.noneText)
     }
     return null
   }

@@ -1,11 +1,11 @@
 import { ref } from 'vue'
 import { $api } from './api'
-import { TOAST } from './appUtils'
 import { tellFailure, LOGIN_ROUTE } from './request'
 import { StorageKeys } from './storageKeys'
 import { isGood } from './reply'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/shell'
+import { toast } from '@/platform/feedback'
 
 // Logout of both editions: the back end revokes the token; only then is the
 // phone's storage emptied, under a pop-up whose button goes to the login page.
@@ -25,7 +25,7 @@ export function useLogout() {
     return $api.outLogin({ token: token ? String(token) : '' }).then(
       (reply) => {
         if (!isGood(reply)) {
-          TOAST(LOGOUT_FAILED)
+          toast(LOGOUT_FAILED)
           return false
         }
         popup.value = true

@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 import { $api } from './api'
-import { TOAST } from './appUtils'
 import { useStoredUser } from './userRecord'
 import { isGood, msgOf } from './reply'
-import { showLoading } from '@/platform/feedback'
+import { showLoading, toast } from '@/platform/feedback'
 import { navigateBack, onPageLoad } from '@/platform/shell'
 
 // The password change of both editions; each edition draws its own screen
@@ -43,16 +42,16 @@ export function usePasswordChange() {
   function subForm(): Promise<void> {
     const error = passwordFormError(oldPassword.value, password.value, confimPassword.value)
     if (error) {
-      TOAST(error)
+      toast(error)
       return Promise.resolve()
     }
     showLoading('加载中')
     return $api.setPassword({ userId: userId.value, oldPassword: oldPassword.value, password: password.value }).then(
       (reply) => {
         if (isGood(reply)) popup.value = true
-        else TOAST(msgOf(reply, '修改失败'))
+        else toast(msgOf(reply, '修改失败'))
       },
-      () => TOAST('修改失败'),
+      () => toast('修改失败'),
     )
   }
 

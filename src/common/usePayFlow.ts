@@ -2,12 +2,11 @@ import { getCurrentInstance, inject, onUnmounted, ref } from 'vue'
 import { http_pay } from './config'
 import { useTipDialog, type TipOptions } from './useTipDialog'
 import type { ApiReply } from './types'
-import { TOAST } from './appUtils'
 import { tellFailure, untoldRefusal } from './request'
 import { isGood, isRecord, msgOf, recordOf } from './reply'
 import { openPendingWindow, isWebAddress, type PendingWindow } from '@/platform/device'
 import { PAGE_KEY, onPageShow, onPageUnload } from '@/platform/shell'
-import { keepReadable } from '@/platform/feedback'
+import { keepReadable, toast } from '@/platform/feedback'
 
 // The online payment flow of the paying pages: sign an order, open the
 // external payment page through the relay page in the system browser, then
@@ -156,7 +155,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
       }
       showSuccess()
     } else {
-      TOAST((config.failedText ?? orderFailedText)(data))
+      toast((config.failedText ?? orderFailedText)(data))
     }
   }
 
@@ -177,7 +176,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     popuppay.value = false
     payUrl.value = ''
     endPoll(running)
-    TOAST('订单取消')
+    toast('订单取消')
   }
 
   function startPoll(orderNo: string, body: B): void {
@@ -191,7 +190,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
         endPoll(p)
         popuppay.value = false
         payUrl.value = ''
-        TOAST('订单取消')
+        toast('订单取消')
       }, GIVE_UP_MS),
     }
     running = p
@@ -227,7 +226,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     if (!reply || !isGood(reply)) {
       win.close()
       const text = untoldRefusal(reply, '订单创建失败')
-      if (text !== null) TOAST(text)
+      if (text !== null) toast(text)
       return
     }
     const mwebUrl = recordOf(reply)?.mweb_url
@@ -236,7 +235,7 @@ export function usePayFlow<B>(config: PayFlowConfig<B>) {
     // without the payment address or the order number no poll could ever end well
     if (!mwebUrl || orderNo === undefined || orderNo === null || orderNo === '') {
       win.close()
-      TOAST(reply.msg && reply.msg !== '操作成功' ? String(reply.msg) : '订单创建失败')
+      toast(reply.msg && reply.msg !== '操作成功' ? String(reply.msg) : '订单创建失败')
       return
     }
     const relay = relayAddress(String(mwebUrl))

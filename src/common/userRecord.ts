@@ -5,10 +5,11 @@ import { StorageKeys } from './storageKeys'
 import { readStoredSync } from './stored'
 import type { ApiReply, UserRecord } from './types'
 import { isGood, msgOf, recordOf } from './reply'
-import { chooseImageSync, uploadFileSync, TOAST } from './appUtils'
+import { chooseImageSync, uploadFileSync } from './appUtils'
 import { setStorage } from '@/platform/storage'
 import { onPageLoad, onPageShow, onPageUnload } from '@/platform/shell'
 import { tellFailure } from './request'
+import { toast } from '@/platform/feedback'
 
 // The stored user record of both editions: reading it into a page, the one
 // refresh from the back end after an account change, and the head photo
@@ -133,10 +134,10 @@ export function useUserRecord(defaultHead = '', o: { rereadAfterMs?: number } = 
       return tellFailure(err)
     }
     if (isGood(reply)) {
-      TOAST('上传成功', 2000)
+      toast('上传成功', 2000)
       await updateUserInfo()
     } else {
-      TOAST(msgOf(reply, '上传失败'))
+      toast(msgOf(reply, '上传失败'))
     }
   }
 

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { Uploader } from '@/common/uploader'
-import { TOAST } from '@/common/appUtils'
+import { toast } from '@/platform/feedback'
 
 // The photos of a form: picked with the uploader, at most `max` of them. A pick
 // that would go over the limit is refused whole, so the photos already chosen
@@ -28,7 +28,7 @@ export function usePhotoGrid(fileDatas: Ref<string[]> = ref<string[]>([]), max =
     }
     if (!picked.length) return
     if (fileDatas.value.length + picked.length > max) {
-      TOAST(TOO_MANY_PHOTOS)
+      toast(TOO_MANY_PHOTOS)
       return
     }
     fileDatas.value = [...fileDatas.value, ...picked]

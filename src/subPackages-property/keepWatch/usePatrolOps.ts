@@ -3,10 +3,10 @@ import { navigateTo, onBackPress, onPageUnload } from '@/platform/shell'
 import { cancelScan, prepareScanner, scanCode, ScannerUnavailable } from '@/platform/device'
 import { currentOwner, forOwner } from '@/platform/owner'
 import { useTipDialog } from '@/common/useTipDialog'
-import { TOAST } from '@/common/appUtils'
 import { REQUEST_FAILED } from '@/common/request'
 import * as patrol from '@/common/patrol/patrolRun'
 import { syncUpload as syncEndedRun } from '@/common/patrol/sync'
+import { toast } from '@/platform/feedback'
 
 /**
  * The run operations of the patrol list and detail pages, with the state of
@@ -63,7 +63,7 @@ export function usePatrolOps(o: { keepShownAfterSync?: boolean; afterDiscard?: (
       text = (await scanCode()).result
     } catch (err) {
       // a cancelled or failed scan changes nothing and says nothing; a scanner that never came says so
-      if (err instanceof ScannerUnavailable) TOAST(REQUEST_FAILED)
+      if (err instanceof ScannerUnavailable) toast(REQUEST_FAILED)
       return
     }
     const entry = patrol.checkIn(text)

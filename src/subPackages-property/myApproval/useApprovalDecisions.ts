@@ -1,8 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { $api } from '@/common/api'
 import type { Id } from '@/common/api/client'
-import { TOAST } from '@/common/appUtils'
-import { toastSuccess } from '@/platform/feedback'
+import { toastSuccess, toast } from '@/platform/feedback'
 import { hasId } from '@/common/handover'
 import { isGood, listData } from '@/common/reply'
 import { tellFailure, tellRefusal, untoldRefusal } from '@/common/request'
@@ -64,7 +63,7 @@ export function useApprovalDecisions(options: DecisionOptions) {
     }
     if (isGood(reply)) return true
     const text = untoldRefusal(reply, '操作失败')
-    if (text !== null) TOAST(text)
+    if (text !== null) toast(text)
     return false
   }
 
@@ -119,7 +118,7 @@ export function useApprovalDecisions(options: DecisionOptions) {
   function selectSubmit(): void {
     noReason.value = noReason.value.trim()
     if (!noReason.value) {
-      TOAST('请填写原因')
+      toast('请填写原因')
       return
     }
     popupRefuse.value = false
@@ -152,7 +151,7 @@ export function useApprovalDecisions(options: DecisionOptions) {
   async function selectTaskSubmit(): Promise<void> {
     const person = maintainArray.value[maintainIndex.value]
     if (!person || !hasId(person.userId)) {
-      TOAST('请选择维修人')
+      toast('请选择维修人')
       return
     }
     popupTask.value = false

@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { TOAST } from '@/common/appUtils'
-import { toastSuccess } from '@/platform/feedback'
+import { toastSuccess, toast } from '@/platform/feedback'
 import { isGood, isRecord, msgOf } from '@/common/reply'
 import { hasId } from '@/common/handover'
 import type { ApiReply } from '@/common/types'
@@ -56,7 +55,7 @@ export function useWithdraw<T extends { id?: unknown }>(options: WithdrawOptions
       return
     }
     // a refusal the request layer let through: its message, or a plain failure
-    TOAST(msgOf(reply, '请求失败'))
+    toast(msgOf(reply, '请求失败'))
   }
 
   return { popupShow, deleteItem, cancelApply, closePopup, selectSubmit }
