@@ -132,6 +132,28 @@ describe('uploading an ended run', () => {
     expect(stored().status).toBe(2)
   })
 
+  it.each([
+    ['the log', LOG, 0],
+    ['the report batch', BATCH, 0],
+    ['the look-up of a log whose reply was lost', `${GS}/patrolLog/app/us`, 1],
+    ['the look-up of a batch whose reply was lost', `${GS}/myReport/app/us`, 1],
+  ] as const)('%s going without a reply says so once, as every lost connection does', async (_what, path, lostFirst) => {
+    walk(['东门岗亭'])
+    await report(h, '路灯坏了', 1)
+    patrol.endKeepWatch()
+    // a first sync whose reply was lost leaves the look-up for the second
+    if (lostFirst) {
+      loseReply(path.includes('patrolLog') ? LOG : BATCH)
+      expect(await syncUpload()).toBe('failed')
+    }
+    h.failTransport('GET', path, true)
+    h.failTransport('POST', path, true)
+    h.toasts.length = 0
+    expect(await syncUpload()).toBe('failed')
+    expect(h.toasts).toEqual(['请求失败'])
+    expect(stored().status).toBe(2)
+  })
+
   it('uploads that never answer end the sync after a minute and keep the run', async () => {
     walk(['东门岗亭'])
     await report(h, '路灯坏了', 1)

@@ -47,6 +47,14 @@ function sessionNow(): Session {
 // `untold`: nobody has said yet that the call failed, so the sync must
 type Outcome = { good: true } | { refused: ApiReply } | { unanswered: true; untold: boolean }
 
+/** a look-up that could not be made; `untold` while nobody has said so (a lost connection the request layer has told) */
+type NotAsked = { untold: boolean }
+
+/** the end of a look-up that threw: the sync tells it unless the request layer has */
+function notAsked(err: unknown): NotAsked {
+  return { untold: takeOnFailure(err) }
+}
+
 async function outcomeOf(call: Promise<ApiReply>, session: Session): Promise<Outcome> {
   let reply: ApiReply
   try {
@@ -76,32 +84,28 @@ function sameTime(a: unknown, b: unknown): boolean {
   return x && y ? x.getTime() === y.getTime() : sameId(a, b)
 }
 
-/** whether the back end lists a log of the run's start; null when it could not be asked */
-async function logReceived(r: PatrolRun): Promise<boolean | null> {
+/** whether the back end lists a log of the run's start */
+async function logReceived(r: PatrolRun): Promise<boolean | NotAsked> {
   let reply
   try {
     reply = await asAppWork(() => $api.getPatrolLog({ pageSize: 4, pageNum: 1, communityId: r.communityId }))
   } catch (err) {
-    // the sync says "同步上传失败" itself
-    takeOnFailure(err)
-    return null
+    return notAsked(err)
   }
   const page = rowsOf(reply)
-  return page ? page.rows.some((log) => sameTime(log.startTime, r.startTime)) : null
+  return page ? page.rows.some((log) => sameTime(log.startTime, r.startTime)) : { untold: true }
 }
 
-/** the reports the back end does not list yet among the user's own; null when it could not be asked */
-async function reportsMissing(r: PatrolRun, reports: AbnormalReport[]): Promise<AbnormalReport[] | null> {
+/** the reports the back end does not list yet among the user's own */
+async function reportsMissing(r: PatrolRun, reports: AbnormalReport[]): Promise<AbnormalReport[] | NotAsked> {
   let reply
   try {
     reply = await asAppWork(() => $api.getMyReportList({ communityId: r.communityId, pageNum: 1, pageSize: Math.max(10, reports.length * 2) }))
   } catch (err) {
-    // the sync says "同步上传失败" itself
-    takeOnFailure(err)
-    return null
+    return notAsked(err)
   }
   const page = rowsOf(reply)
-  if (!page) return null
+  if (!page) return { untold: true }
   const rows = page.rows as unknown as Record<string, unknown>[]
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   const listed = (a: AbnormalReport) =>
@@ -159,6 +163,8 @@ async function syncEndedRun(shown: PatrolRun | NoRun, o: { keepShown?: boolean }
     if (text && !session.ended()) TOAST(text)
     return 'failed'
   }
+  // one text for one failure: a lost connection has had its "请求失败"
+  const failedCall = (untold: boolean): SyncResult => failed(untold ? '同步上传失败' : undefined)
   // the sync works on its own copy; `kept` is what a failure leaves stored
   const work = copyRun(stored)
   let kept = copyRun(stored)
@@ -200,7 +206,7 @@ async function syncEndedRun(shown: PatrolRun | NoRun, o: { keepShown?: boolean }
     let toSend = reports
     if (work.batchUnanswered) {
       const missing = await reportsMissing(work, reports)
-      if (!missing) return failed('同步上传失败')
+      if (!Array.isArray(missing)) return failedCall(missing.untold)
       toSend = missing
     }
     if (toSend.length) {
@@ -210,7 +216,7 @@ async function syncEndedRun(shown: PatrolRun | NoRun, o: { keepShown?: boolean }
       const batch = await outcomeOf(asAppWork(() => $api.myReportAppAdd({ datas: toSend })), session)
       if ('refused' in batch) return refuse(batch.refused)
       // one that nobody has told yet says so
-      if ('unanswered' in batch) return failed(batch.untold ? '同步上传失败' : undefined)
+      if ('unanswered' in batch) return failedCall(batch.untold)
     }
     work.reportsSent = true
     delete work.batchUnanswered
@@ -220,14 +226,14 @@ async function syncEndedRun(shown: PatrolRun | NoRun, o: { keepShown?: boolean }
 
   if (work.logUnanswered) {
     const received = await logReceived(work)
-    if (received === null) return failed('同步上传失败')
+    if (typeof received !== 'boolean') return failedCall(received.untold)
     if (received) return finish(work, o)
   }
   // marked before it goes, as the batch is
   writeRun({ ...kept, logUnanswered: true })
   const logged = await outcomeOf(asAppWork(() => $api.patrolLogAdd(logBody(work))), session)
   if ('refused' in logged) return refuse(logged.refused)
-  if ('unanswered' in logged) return failed('同步上传失败')
+  if ('unanswered' in logged) return failedCall(logged.untold)
   return finish(work, o)
 }
 
@@ -240,8 +246,8 @@ async function sentElsewhere(shown: PatrolRun | NoRun, ctx: PatrolContext): Prom
   if (!runBelongsTo(shown, ctx) || shown.status !== 2) return 'gone'
   const session = sessionNow()
   const received = await logReceived(shown)
-  if (received) TOAST('同步上传成功')
-  else if (received === null && !session.ended()) TOAST('同步上传失败')
+  if (received === true) TOAST('同步上传成功')
+  else if (received !== false && received.untold && !session.ended()) TOAST('同步上传失败')
   return 'gone'
 }
 

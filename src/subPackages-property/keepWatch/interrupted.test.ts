@@ -141,10 +141,12 @@ describe('a login that ends during a sync', () => {
 
 describe('a run another tab syncs first', () => {
   it.each([
-    ['uploaded it', true, false, '同步上传成功'],
-    ['dropped it without an upload', false, false, undefined],
-    ['uploaded it, and the back end cannot be asked', true, true, '同步上传失败'],
-  ])('the other tab %s: this tab says "同步上传成功" only when the back end has the run', async (_name, uploaded, lookupFails, said) => {
+    ['uploaded it', true, null, '同步上传成功'],
+    ['dropped it without an upload', false, null, undefined],
+    // a lost connection has its one text from the request layer
+    ['uploaded it, and the back end cannot be reached', true, 'transport', '请求失败'],
+    ['uploaded it, and the back end fails the look-up', true, 'status', '同步上传失败'],
+  ] as const)('the other tab %s: this tab says "同步上传成功" only when the back end has the run', async (_name, uploaded, lookupFails, said) => {
     const h = await bootApp()
     await openList(h)
     await endedRun(h)
@@ -155,9 +157,12 @@ describe('a run another tab syncs first', () => {
       await $api.patrolLogAdd(run as never)
     }
     setStorageSync('keepWatchData', {})
-    if (lookupFails) h.failTransport('GET', `${LOG}/us`, true)
+    if (lookupFails === 'transport') h.failTransport('GET', `${LOG}/us`, true)
+    if (lookupFails === 'status') h.reply('GET', `${LOG}/us`, 'Internal Server Error', 500, true)
+    h.toasts.length = 0
     await h.tap('同步上传')
     expect(h.shownToast()).toBe(said)
+    expect(h.toasts).toEqual(said ? [said] : [])
     expect(h.requests(LOG).filter((r) => r.method === 'POST')).toHaveLength(uploaded ? 1 : 0)
     expect(cards(h)).not.toContain('未上传')
     expect(h.text()).not.toContain('巡更数据同步中')
