@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { currentHarness, type Harness } from './harness'
 import { FAULT_KINDS, throughFault, type PageCall } from './faults'
-import { navigateBack } from '@/platform/shell'
+import { navigateBack, navigateTo } from '@/platform/shell'
 import { choose } from './fees'
 
 // Each kind of failed call against the resident pages' own calls: told with
@@ -69,6 +69,16 @@ const calls: Record<string, PageCall> = {
       await h.settle()
     },
     kept: (h) => expect(h.topPage().querySelectorAll('.card-row').length).toBeGreaterThan(0),
+  },
+  '我的卡包, the cards': {
+    method: 'GET',
+    path: `${GS}/cards/1/1`,
+    arrive: resident,
+    act: async (h) => {
+      navigateTo('/subPackages/my-card/index')
+      await h.settle()
+    },
+    absent: ['暂无卡包'],
   },
   '社区公告, first page': {
     method: 'GET',
