@@ -86,6 +86,7 @@ const calls: Record<string, PageCall> = {
     arrive: staff,
     act: (h) => h.tap('巡更'),
     absent: ['暂无记录'],
+    kept: offersMore,
   },
   '巡更, a log': {
     method: 'GET',

@@ -42,6 +42,15 @@ describe('patrol list', () => {
     expect(h.text()).toContain('暂无更多')
   })
 
+  it('a first page that failed offers "展开更多", which asks for that page again', async () => {
+    const h = await patrolList((x) => x.reply('GET', `${GS}/patrolLog/app/us`, 'Internal Server Error', 500, true))
+    expect(cards(h)).toEqual([])
+    expect(h.text()).not.toContain('暂无更多')
+    await h.tap('展开更多')
+    expect(cards(h)).toEqual(['已完成', '已完成', '已完成', '已完成'])
+    expect(h.requests(`${GS}/patrolLog/app/us`).map((r) => r.url.searchParams.get('pageNum'))).toEqual(['1', '1'])
+  })
+
   it('without logs the footer reads "暂无记录", and a started run stands above it', async () => {
     const h = await patrolList((x) => x.reply('GET', `${GS}/patrolLog/app/us`, { code: 200, data: { rows: [], total: 0 } }))
     expect(cards(h)).toEqual([])
