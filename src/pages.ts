@@ -85,6 +85,9 @@ export const pageTable: readonly PageEntry[] = PAGES
 /** a route of the page table */
 export type Route = (typeof PAGES)[number]['route']
 
+/** an address of a page of the table, with or without a query */
+export type PageUrl = `/${Route}` | `/${Route}?${string}`
+
 // One lazy chunk per page.
 const modules = import.meta.glob<{ default: Component }>([
   './view/**/*.vue',
