@@ -234,11 +234,19 @@ describe('apply tab', () => {
     expect(h.requests('/api/wym2019s01-base-file-service/file/uploadImg')).toHaveLength(4)
   })
 
-  it('a refused approver list is told, and the picker offers no approver it did not get', async () => {
-    const h = await applyTab((x) => x.reply('GET', `${GS}/personnelRequest/findUsers`, { code: 10001, msg: '无权查看审批人' }, 200, true))
-    expect(h.shownToast()).toBe('无权查看审批人')
+  it.each([
+    ['refused', { code: 10001, msg: '无权查看审批人' }, 200, '无权查看审批人'],
+    ['failed', 'Internal Server Error', 500, '请求失败'],
+  ] as const)('a %s approver list is told; the picker offers no approver it did not get, and opening it asks again', async (_what, body, status, told) => {
+    const h = await applyTab((x) => x.reply('GET', `${GS}/personnelRequest/findUsers`, body, status, true))
+    await h.settle()
+    expect(h.shownToast()).toBe(told)
+    expect(h.requests(`${GS}/personnelRequest/findUsers`)).toHaveLength(1)
+    // the list comes this time: the picker offers it, and the form can be filed
+    await pickOne(h, '审批人', '赵敏')
+    expect(h.requests(`${GS}/personnelRequest/findUsers`)).toHaveLength(2)
     await h.tapField('审批人')
-    expect(h.findAll('赵敏')).toHaveLength(0)
+    expect(h.requests(`${GS}/personnelRequest/findUsers`)).toHaveLength(2)
   })
 
   it('keeps the form after a refusal, a failed upload or a request without reply, and never stays behind the loading dialog', async () => {
