@@ -1,6 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { configurePages, reLaunch } from '@/platform/shell'
+import { prepareFeedback } from '@/platform/feedback'
 import { pageEntry, loadPage, loadedPage, fetchPageFiles, prefetchPages, tabPages, ENTRY_PAGE } from './pages'
 import { $api } from '@/common/api'
 import { Uploader } from '@/common/uploader'
@@ -14,6 +15,7 @@ import './styles/common.css'
 // Start-up: the application object with its shared services, then the entry page.
 export function createQuelvoApp(): { app: VueApp; store: ReturnType<typeof useAppStore> } {
   configurePages({ entry: pageEntry, load: loadPage, loaded: loadedPage, fetchFiles: fetchPageFiles, prepareNext: prefetchPages, tabs: tabPages })
+  prepareFeedback()
   const app = createApp(App)
   const store = useAppStore()
   app.directive('tap', vTap)

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, isLoadingShown, setFeedbackPort, showLoading, showToast, toast, toastSuccess } from './feedback'
+import { hideLoading, isLoadingShown, prepareFeedback, setFeedbackPort, showLoading, showToast, toast, toastSuccess } from './feedback'
 
 // The feedback drawn on the page: what a user can read and whether taps are blocked.
 
+/** the layers that draw something (the toasts' live region stays in the document, empty between toasts) */
 function layers(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('.app-feedback'))
+  return Array.from(document.querySelectorAll<HTMLElement>('.app-feedback')).filter((l) => l.childElementCount > 0)
 }
 
 /** the texts that can be read: the top layer's box, and a box beneath it only where it is not hidden */
@@ -93,5 +94,22 @@ describe('a success', () => {
     document.body.appendChild(button)
     button.click()
     expect(readable()).toEqual(['请选择正确的缴费日期'])
+  })
+})
+
+describe('what a screen reader hears', () => {
+  it('each toast is written into one live region that was there before it', () => {
+    const region = prepareFeedback()!
+    expect(region.getAttribute('aria-live')).toBe('polite')
+    expect(region.textContent).toBe('')
+    toast('提交成功！')
+    expect(region.isConnected).toBe(true)
+    expect(region.textContent).toBe('提交成功！')
+    toast('请求失败')
+    expect(document.querySelectorAll('[aria-live]')).toHaveLength(1)
+    expect(region.textContent).toBe('请求失败')
+    vi.advanceTimersByTime(2000)
+    expect(region.isConnected).toBe(true)
+    expect(region.textContent).toBe('')
   })
 })

@@ -38,11 +38,7 @@ const ICONS: Record<string, string> = {
   loading: '<circle cx="12" cy="12" r="9" fill="none" stroke="rgba(255,255,255,.3)" stroke-width="2.4"/><path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"><animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.8s" repeatCount="indefinite"/></path>',
 }
 
-function layerOf(text: string, icon: string, blockTaps: boolean, z: number): HTMLElement {
-  const el = document.createElement('div')
-  el.className = 'app-feedback'
-  el.setAttribute('role', 'status')
-  el.style.cssText = `position:fixed;inset:0;z-index:${z};display:flex;align-items:center;justify-content:center;pointer-events:${blockTaps ? 'auto' : 'none'}`
+function boxOf(text: string, icon: string, blockTaps: boolean): HTMLElement {
   const box = document.createElement('div')
   box.className = 'app-feedback-box'
   box.style.cssText = 'max-width:70%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;white-space:pre-wrap'
@@ -63,9 +59,34 @@ function layerOf(text: string, icon: string, blockTaps: boolean, z: number): HTM
     said.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
     box.appendChild(said)
   }
-  el.appendChild(box)
+  return box
+}
+
+function layerOf(blockTaps: boolean, z: number): HTMLElement {
+  const el = document.createElement('div')
+  el.className = 'app-feedback'
+  el.setAttribute('role', 'status')
+  el.style.cssText = `position:fixed;inset:0;z-index:${z};display:flex;align-items:center;justify-content:center;pointer-events:${blockTaps ? 'auto' : 'none'}`
   document.body.appendChild(el)
   return el
+}
+
+/**
+ * Toasts are drawn inside one live region that stays in the document. A
+ * screen reader reads a live region when what it holds changes, not when the
+ * region itself is added, so a toast added as an element of its own was often
+ * not read at all.
+ */
+let toastRegion: HTMLElement | null = null
+
+/** puts the toasts' live region in the document, so that the first toast is read too */
+export function prepareFeedback(): HTMLElement | null {
+  if (toastRegion?.isConnected) return toastRegion
+  if (typeof document === 'undefined' || !document.body) return null
+  toastRegion = layerOf(false, TOP_LAYER + 1)
+  toastRegion.setAttribute('aria-live', 'polite')
+  toastRegion.setAttribute('aria-atomic', 'true')
+  return toastRegion
 }
 
 const BUSY_TEXT = '加载中'
@@ -95,19 +116,20 @@ function screenPort(): FeedbackPort {
   }
   return {
     toast(o) {
-      toastLayer?.remove()
-      toastLayer = layerOf(o.title, o.icon, false, TOP_LAYER + 1)
+      toastLayer = prepareFeedback()
+      toastLayer?.replaceChildren(boxOf(o.title, o.icon, false))
       showMaskBox()
     },
     toastEnd() {
-      toastLayer?.remove()
+      toastLayer?.replaceChildren()
       toastLayer = null
       showMaskBox()
     },
     loading(title) {
       maskLayer?.remove()
       if (!maskLayer) blockActivation(true)
-      maskLayer = layerOf(title, 'loading', true, TOP_LAYER)
+      maskLayer = layerOf(true, TOP_LAYER)
+      maskLayer.appendChild(boxOf(title, 'loading', true))
       maskLayer.setAttribute('aria-busy', 'true')
       showMaskBox()
     },
