@@ -22,11 +22,12 @@ vi.mock('@/pages', async (original) => {
 
 afterEach(() => {
   currentHarness()?.unmount()
+  vi.useRealTimers()
   held.clear()
   lost.clear()
 })
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 describe('a page that waits for its files', () => {
   it.each([
@@ -34,6 +35,7 @@ describe('a page that waits for its files', () => {
     ['drawing its own title bar', 'view-property/todo/index', '智慧社区', '待办'],
   ])('%s shows its title bar and the loading sign after 300 ms, until it is drawn', async (_, route, title, pageText) => {
     const h = await bootApp()
+    h.fakePageTimers()
     navigateTo('/' + route)
     await nextTick()
     const top = () => h.root.querySelector<HTMLElement>(`.page-host[data-route="${route}"]`)!
@@ -53,6 +55,7 @@ describe('a page whose files never come', () => {
   it('ends the wait with "请求失败" under its title bar, whose back arrow leads back', async () => {
     lost.add('subPackages/me/setting')
     const h = await bootApp()
+    h.fakePageTimers()
     navigateTo('/subPackages/me/setting')
     await nextTick()
     const top = () => h.root.querySelector<HTMLElement>('.page-host[data-route="subPackages/me/setting"]')!

@@ -1,10 +1,13 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { bootApp, currentHarness, type Harness } from '@/testing/harness'
 import { getStorageSync } from '@/platform/storage'
 import type { UserRecord } from '@/common/types'
 import { houseBinding } from '../../../dev-backend/state'
 
-afterEach(() => currentHarness()?.unmount())
+afterEach(() => {
+  currentHarness()?.unmount()
+  vi.useRealTimers()
+})
 
 const REGISTER = '/api/base-user-service/service/user/register'
 const ID = '11010119900307451X'
@@ -29,7 +32,8 @@ function sentHouse(h: Harness) {
   return (JSON.parse(sent[0].body) as { houses: Record<string, unknown>[] }).houses[0]
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** a reply held back this long by the pages' clock, which the test moves */
+const late = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** the entries the open picker shows as chosen, column by column */
 function pickedEntries(title = '选择房屋'): string[] {
@@ -157,16 +161,17 @@ describe('resident registration', () => {
 
   it('drops a late reply of an earlier column choice and keeps ids and names of one chain', async () => {
     const h = await openRegister()
+    h.fakePageTimers()
     for (const b of h.backend.state.buildings) if (b.parentId === 102) b.name = '东' + b.name
     // the units of 2栋 answer late
     h.override('GET', /\/building\/list\?.*parentId=102/, async () => {
-      await wait(80)
+      await late(80)
       return undefined
     })
     await h.tap('1栋1单元101')
     await h.tap('2栋')
     await h.tap('1栋')
-    await wait(120)
+    await vi.advanceTimersByTimeAsync(120)
     await h.settle()
     expect(h.text()).toContain('2单元')
     expect(h.text()).not.toContain('东1单元')
@@ -194,23 +199,24 @@ describe('resident registration', () => {
   })
 
   it('a cascade cut short by turning the picker goes on once the picker is cancelled', async () => {
-    const h = await openRegister((x) =>
+    const h = await openRegister((x) => {
+      x.fakePageTimers()
       // the first units of 1栋 answer late, while the picker is already open
       x.override(
         'GET',
         /\/building\/list\?.*parentId=101/,
         async () => {
-          await wait(150)
+          await late(150)
           return undefined
         },
         true,
-      ),
-    )
+      )
+    })
     expect(h.text()).toContain('请选择房屋信息')
     await h.tap('请选择房屋信息')
     await h.tap('2栋')
     await h.tap('取消')
-    await wait(200)
+    await vi.advanceTimersByTimeAsync(200)
     await h.settle()
     expect(h.text()).toContain('1栋1单元101')
     await h.tap('1栋1单元101')
