@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { currentHarness, type Harness } from './harness'
+import { bootApp, currentHarness, type Harness } from './harness'
 import { FAULT_KINDS, throughFault, type PageCall } from './faults'
 import { navigateBack, navigateTo } from '@/platform/shell'
 import { choose } from './fees'
@@ -179,4 +179,22 @@ const calls: Record<string, PageCall> = {
 
 describe.each(Object.entries(calls))('%s', (_page, call) => {
   it.each(FAULT_KINDS)('%s', (kind) => throughFault(call, kind).then(() => undefined))
+})
+
+// a refusal carries no list: a tab that showed its content keeps it, and says why
+describe.each(['home, a reload', 'property tab, a reload', 'me tab, a reload'])('%s refused', (name) => {
+  it.each([
+    ['with a reason', { code: 10001, msg: '系统繁忙' }, '系统繁忙'],
+    ['without one', { code: 10001 }, '请求失败'],
+  ])('%s', async (_what, body, told) => {
+    const call = calls[name]
+    const h = await bootApp()
+    await call.arrive?.(h)
+    h.reply(call.method, call.path, body, 200, true)
+    await call.act(h)
+    await h.settle()
+    expect(h.shownToast()).toBe(told)
+    call.kept?.(h)
+    for (const t of call.absent ?? []) expect(h.findAll(t)).toEqual([])
+  })
 })
