@@ -8,10 +8,10 @@ const LOGIN = 'view/login/index'
 // set of pages that share something. A page's first opening then asks for
 // its own script and stylesheet and at most two shared pairs: one round of
 // the browser's six connections, where it used to be a dozen files or more,
-// several rounds on a phone network. What the start-up and the login page
-// load stays where the bundler puts it, so the first screen loads no more
-// than before; code only one page uses stays in that page's own chunk; and a
-// resident's pages never ask for a file that only staff pages use.
+// several rounds on a phone network. What the start-up code and the login
+// page load goes into the start-up chunk, so the first screen loads nothing
+// of the groups; code only one page uses stays in that page's own chunk; and
+// a resident's pages never ask for a file that only staff pages use.
 
 type Getter = ManualChunkMeta['getModuleInfo']
 
