@@ -117,11 +117,18 @@ function freePort() {
 }
 
 let server = null
+let benchDone = false
 let url = process.env.URL
 if (!url) {
   const port = await freePort()
   url = `http://localhost:${port}/`
-  server = spawn('npx', ['tsx', 'dev-backend/serve.ts'], { env: { ...process.env, PORT: String(port), DIST: dist }, stdio: 'ignore', detached: true })
+  server = spawn('npx', ['tsx', 'dev-backend/serve.ts'], { env: { ...process.env, PORT: String(port), DIST: dist }, stdio: ['ignore', 'ignore', 'pipe'], detached: true })
+  // a server that stops during the run says why, instead of leaving only refused connections
+  let said = ''
+  server.stderr.on('data', (d) => (said += d))
+  server.on('exit', (code, signal) => {
+    if (!benchDone) console.error(`\nthe built app's server stopped (${signal ?? code}) during the run${said ? ':\n' + said : ''}`)
+  })
   let up = false
   for (let i = 0; i < 200 && !up; i++) {
     try {
@@ -360,6 +367,7 @@ for (let run = 0; run < RUNS && !process.env.ONLY; run++) {
 }
 
 await browser.close()
+benchDone = true
 if (server) process.kill(-server.pid)
 rmSync(refDir, { recursive: true, force: true })
 
