@@ -1,11 +1,12 @@
 import { shallowRef } from 'vue'
-import { getNowDate, getTime, toDate, TOAST } from '@/common/appUtils'
+import { getNowDate, getTime, toDate } from '@/common/appUtils'
 import { currentStaffCommunity } from '@/common/staff/community'
 import { StorageKeys } from '@/common/storageKeys'
+import { readStoredSync } from '@/common/stored'
 import type { Id } from '@/common/api/client'
-import type { UserRecord } from '@/common/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { dropFiles, keepFile, pruneFiles } from '@/platform/fileStore'
+import { toast } from '@/platform/feedback'
 import {
   PATROL_STATUS,
   durationText,
@@ -40,8 +41,8 @@ export interface PatrolContext {
 }
 
 export function patrolContext(): PatrolContext {
-  const user = getStorageSync<UserRecord>(StorageKeys.userInfo)
-  return { userId: user && typeof user === 'object' ? user.userId : '', communityId: currentStaffCommunity(user) }
+  const user = readStoredSync(StorageKeys.userInfo)
+  return { userId: user?.userId ?? '', communityId: currentStaffCommunity(user) }
 }
 
 /** the run belongs to this user and community */
@@ -182,11 +183,11 @@ export function startKeepWatch(ctx: PatrolContext = patrolContext()): StartResul
   for (const entry of runBelongsTo(stored, ctx) ? [stored, ...list.value] : list.value) {
     if (!sameId(entry.userId, ctx.userId)) continue
     if (entry.status === 2) {
-      TOAST('您上次巡更的数据还未同步，请先同步该条数据')
+      toast('您上次巡更的数据还未同步，请先同步该条数据')
       return 'unsynced'
     }
     if (entry.status === 1) {
-      TOAST('当前有巡更未结束')
+      toast('当前有巡更未结束')
       return 'running'
     }
   }
@@ -229,7 +230,7 @@ export function checkIn(text: unknown, ctx: PatrolContext = patrolContext()): Ch
   if (!runBelongsTo(open, ctx) || open.status !== 1) return null
   const code = parseCheckpoint(text)
   if (!code) {
-    TOAST('二维码异常')
+    toast('二维码异常')
     return null
   }
   const entry: CheckInEntry = { placeId: code.placeId, placeName: code.placeName, checkInTime: getNowDate() }

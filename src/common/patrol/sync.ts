@@ -1,11 +1,12 @@
 import { $api } from '@/common/api'
-import { toDate, TOAST } from '@/common/appUtils'
+import { toDate } from '@/common/appUtils'
 import { isGood, isRecord, msgOf, rowsOf } from '@/common/reply'
 import { messagesOf, refusalOf, takeOnFailure } from '@/common/request'
 import { StorageKeys } from '@/common/storageKeys'
+import { readStoredSync } from '@/common/stored'
 import { Uploader } from '@/common/uploader'
 import type { ApiReply } from '@/common/types'
-import { getStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/feedback'
 import { dropFiles, hasFile } from '@/platform/fileStore'
 import { withLock } from '@/platform/locks'
 import { asAppWork } from '@/platform/owner'
@@ -39,8 +40,8 @@ interface Session {
 }
 
 function sessionNow(): Session {
-  const token = getStorageSync(StorageKeys.access_token)
-  return { ended: () => !token || getStorageSync(StorageKeys.access_token) !== token }
+  const token = readStoredSync(StorageKeys.access_token)
+  return { ended: () => !token || readStoredSync(StorageKeys.access_token) !== token }
 }
 
 /** how a call ended: a good reply, a refusal with a code (the back end said no), or no usable reply */
@@ -160,7 +161,7 @@ async function syncEndedRun(shown: PatrolRun | NoRun, o: { keepShown?: boolean }
   // a failure that ended the login has been told by the request layer or the
   // uploader: nothing is drawn over the login page
   const failed = (text?: string): SyncResult => {
-    if (text && !session.ended()) TOAST(text)
+    if (text && !session.ended()) toast(text)
     return 'failed'
   }
   // one text for one failure: a lost connection has had its "请求失败"
@@ -176,7 +177,7 @@ async function syncEndedRun(shown: PatrolRun | NoRun, o: { keepShown?: boolean }
     const next: PatrolRun = { ...kept, refusedReason: reason }
     delete next.logUnanswered
     writeRun(next)
-    TOAST(`同步上传失败：${reason}`)
+    toast(`同步上传失败：${reason}`)
     return 'failed'
   }
 
@@ -246,8 +247,8 @@ async function sentElsewhere(shown: PatrolRun | NoRun, ctx: PatrolContext): Prom
   if (!runBelongsTo(shown, ctx) || shown.status !== 2) return 'gone'
   const session = sessionNow()
   const received = await logReceived(shown)
-  if (received === true) TOAST('同步上传成功')
-  else if (received !== false && received.untold && !session.ended()) TOAST('同步上传失败')
+  if (received === true) toast('同步上传成功')
+  else if (received !== false && received.untold && !session.ended()) toast('同步上传失败')
   return 'gone'
 }
 
@@ -261,6 +262,6 @@ function finish(work: PatrolRun, o: { keepShown?: boolean }): SyncResult {
     writeList([])
   }
   void dropFiles(photosOf(work)).catch(() => undefined)
-  TOAST('同步上传成功' + lostText(work.lostPhotos))
+  toast('同步上传成功' + lostText(work.lostPhotos))
   return 'done'
 }
