@@ -1,6 +1,7 @@
 import { request as httpRequest, requestBinary, toLocalUrl, type HttpMethod } from '@/platform/http'
 import { showLoading, hideLoading, toast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
+import { readStoredSync } from './stored'
 import { reLaunch, stack } from '@/platform/shell'
 import { currentOwner, forOwner } from '@/platform/owner'
 import { serverConfig, basicAuthorization } from './config'
@@ -199,7 +200,7 @@ function __request(path: string, method: HttpMethod = 'GET', data?: unknown, hea
 
 function send(path: string, method: HttpMethod, data: unknown, header: Header, plain: boolean): Promise<unknown> {
   const url = serverConfig.http_url + path
-  const token = getStorageSync<string>(StorageKeys.access_token)
+  const token = readStoredSync(StorageKeys.access_token)
   const headers: Header = { ...header }
   if (token) {
     for (const k of Object.keys(headers)) if (k.toLowerCase() === 'authorization') delete headers[k]
@@ -223,7 +224,7 @@ function send(path: string, method: HttpMethod, data: unknown, header: Header, p
 
 /** the token a request went with is the one stored now (both none counts as the same) */
 function sameLogin(sentWith: unknown): boolean {
-  const now = getStorageSync<string>(StorageKeys.access_token)
+  const now = readStoredSync(StorageKeys.access_token)
   return (sentWith || '') === (now || '')
 }
 
@@ -269,7 +270,7 @@ function onBackend(address: string): boolean {
  */
 export async function getAuthorizedImage(address: string): Promise<string> {
   if (!onBackend(address)) throw 'error'
-  const token = getStorageSync<string>(StorageKeys.access_token)
+  const token = readStoredSync(StorageKeys.access_token)
   const header: Header = token ? { Authorization: 'Bearer ' + token } : {}
   let res: Awaited<ReturnType<typeof requestBinary>>
   try {

@@ -1,6 +1,7 @@
 import { getStorage, getStorageSync } from '@/platform/storage'
 import { StorageKeys } from './storageKeys'
 import { isRecord } from './reply'
+import { isOpenRun, type PatrolRun } from './patrol/records'
 import type { UserRecord } from './types'
 
 // Reading local storage by key: each key read here has one reader that checks
@@ -15,6 +16,12 @@ const readers = {
   [StorageKeys.userInfo]: (v: unknown): UserRecord | null => (isRecord(v) && isId(v.userId) ? (v as unknown as UserRecord) : null),
   /** the login's bearer token */
   [StorageKeys.access_token]: (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null),
+  /** the staff home's count of unread messages */
+  [StorageKeys.newNumber]: (v: unknown): number | null => (typeof v === 'number' ? v : null),
+  /** the patrol run under way */
+  [StorageKeys.keepWatchData]: (v: unknown): PatrolRun | null => (isOpenRun(v) ? v : null),
+  /** patrol runs ended but not yet sent (null when none is stored; runs that are not ones are left out) */
+  [StorageKeys.keepWatchListData]: (v: unknown): PatrolRun[] | null => (Array.isArray(v) ? v.filter(isOpenRun) : null),
 }
 
 type Readers = typeof readers

@@ -2,11 +2,11 @@ import { uploadFile, type UploadResponse } from '@/platform/upload'
 import { chooseImage, type ChooseImageOptions } from '@/platform/device'
 import { bus } from '@/platform/bus'
 import { toast } from '@/platform/feedback'
-import { getStorageSync } from '@/platform/storage'
 import { serverConfig } from './config'
 import { isRecord } from './reply'
 import { RequestFailure, loginExpired } from './request'
 import { StorageKeys } from './storageKeys'
+import { readStoredSync } from './stored'
 import type { FileId } from './types'
 
 // Pictures go to the upload service one by one; each reply names the stored
@@ -27,8 +27,7 @@ export const BOTH_SOURCES: SourceType = ['album', 'camera']
 
 /** the token an upload sends: the one stored now, or nothing */
 export function storedToken(): string {
-  const token = getStorageSync<string>(StorageKeys.access_token)
-  return token ? String(token) : ''
+  return readStoredSync(StorageKeys.access_token) ?? ''
 }
 
 /** "Bearer " and the token stored now (nothing after it when none is stored) */

@@ -2,8 +2,9 @@ import { ref } from 'vue'
 import { $api } from './api'
 import { tellFailure, LOGIN_ROUTE } from './request'
 import { StorageKeys } from './storageKeys'
+import { readStoredSync } from './stored'
 import { isGood } from './reply'
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { clearStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/shell'
 import { toast } from '@/platform/feedback'
 
@@ -21,8 +22,8 @@ export function useLogout() {
    * after a good reply, just before storage is emptied.
    */
   function revokeLogin(ending?: () => void): Promise<boolean> {
-    const token = getStorageSync<string>(StorageKeys.access_token)
-    return $api.outLogin({ token: token ? String(token) : '' }).then(
+    const token = readStoredSync(StorageKeys.access_token)
+    return $api.outLogin({ token: token ?? '' }).then(
       (reply) => {
         if (!isGood(reply)) {
           toast(LOGOUT_FAILED)

@@ -4,7 +4,7 @@ import { readStored, readStoredSync } from '@/common/stored'
 import { statusBar } from '@/common/layout'
 import type { HouseBinding, UserRecord } from '@/common/types'
 import { onPageLoad, onPageUnload } from '@/platform/shell'
-import { getStorage, getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/device'
 import { bus } from '@/platform/bus'
 import { housesOf, staffCommunity, type CommunityId } from '@/common/staff/community'
@@ -33,8 +33,8 @@ export function useStaffTab(
     currentCommunityId.value = id
   }
 
-  function takeCount(stored: unknown): void {
-    if (typeof stored === 'number') newsNumber.value = stored
+  function takeCount(stored: number | null): void {
+    if (stored !== null) newsNumber.value = stored
   }
 
   function takeUser(user: UserRecord | null): void {
@@ -50,10 +50,10 @@ export function useStaffTab(
   onPageLoad(() => {
     const readCount = o.readCount !== false
     if (o.readAsync) {
-      if (readCount) void getStorage<number>(StorageKeys.newNumber).then(takeCount)
+      if (readCount) void readStored(StorageKeys.newNumber).then(takeCount)
       void readStored(StorageKeys.userInfo).then(takeUser)
     } else {
-      if (readCount) takeCount(getStorageSync<number>(StorageKeys.newNumber))
+      if (readCount) takeCount(readStoredSync(StorageKeys.newNumber))
       takeUser(readStoredSync(StorageKeys.userInfo))
     }
     void getSystemInfo().then((info) => {

@@ -4,7 +4,7 @@ import { currentStaffCommunity } from '@/common/staff/community'
 import { StorageKeys } from '@/common/storageKeys'
 import { readStoredSync } from '@/common/stored'
 import type { Id } from '@/common/api/client'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import { dropFiles, keepFile, pruneFiles } from '@/platform/fileStore'
 import { toast } from '@/platform/feedback'
 import {
@@ -52,8 +52,7 @@ export function runBelongsTo(value: unknown, ctx: PatrolContext): value is Patro
 
 /** the stored open run, or null */
 export function storedRun(): PatrolRun | null {
-  const value = getStorageSync(StorageKeys.keepWatchData)
-  return isOpenRun(value) ? value : null
+  return readStoredSync(StorageKeys.keepWatchData)
 }
 
 /** the open run, in memory and in storage at once */
@@ -102,10 +101,8 @@ export function photosOf(value: unknown): string[] {
  * empties its copy rather than leaving an earlier login's run on screen.
  */
 export function load(): void {
-  const r = getStorageSync<PatrolRun | NoRun>(StorageKeys.keepWatchData)
-  const l = getStorageSync<PatrolRun[]>(StorageKeys.keepWatchListData)
-  run.value = isOpenRun(r) ? r : {}
-  list.value = Array.isArray(l) ? l.filter(isOpenRun) : []
+  run.value = readStoredSync(StorageKeys.keepWatchData) ?? {}
+  list.value = readStoredSync(StorageKeys.keepWatchListData) ?? []
 }
 
 /**
@@ -113,7 +110,7 @@ export function load(): void {
  * forgets its photos. Picking the community that is already current keeps it.
  */
 export function clearRun(): void {
-  const photos = photosOf(getStorageSync(StorageKeys.keepWatchData))
+  const photos = photosOf(readStoredSync(StorageKeys.keepWatchData))
   writeRun({})
   void dropFiles(photos).catch(() => undefined)
 }
