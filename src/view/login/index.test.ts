@@ -256,6 +256,7 @@ describe('login', () => {
     ['is answered HTTP 401 without a message', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', '', 401), '登录失败'],
     ['is answered a page that is not JSON', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', '<html>502</html>'), '登录失败'],
     ['is answered without a token', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', { token_type: 'bearer' }), '登录失败'],
+    ['is refused with a reason', (h: Awaited<ReturnType<typeof bootApp>>) => h.reply('POST', '/api/auth/oauth/user/token', { code: 10001, msg: '账户已冻结' }), '账户已冻结'],
   ])('a login that %s says so and keeps what was typed', async (_how, fail, toast) => {
     const h = await bootApp()
     storePatrolRun()
