@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { dataOf, groupsOf, isGood, listData, listOf, msgOf, recordOf, records, rowsOf, count } from './reply'
+import { dataOf, expandOf, groupsOf, isGood, listData, listOf, msgOf, recordOf, records, rowsOf, count } from './reply'
 
 // Server lists may hold elements that are not records; the good ones beside them are kept.
 
@@ -34,6 +34,9 @@ describe('good replies', () => {
     expect(listData({ code: 200, data: [{ id: 1 }, null] as never })).toEqual([{ id: 1 }])
     expect(listData({ code: 200, data: null })).toEqual([])
     expect(listData({ code: 500, data: [{ id: 1 }] })).toBeNull()
+    expect(expandOf({ code: 200, data: null, expand: { unread: 2 } })).toEqual({ unread: 2 })
+    expect(expandOf({ code: 200, data: null, expand: [1] })).toBeNull()
+    expect(expandOf({ code: 500, data: null, expand: { unread: 2 } })).toBeNull()
   })
 })
 

@@ -34,6 +34,11 @@ export function recordOf<T extends object>(reply: ApiReply<T | null> | null | un
   return isRecord(data) ? (data as T) : null
 }
 
+/** `expand` of a good reply when it is a record, else null */
+export function expandOf(reply: ApiReply<unknown> | null | undefined): AnyRecord | null {
+  return isGood(reply) && isRecord(reply.expand) ? reply.expand : null
+}
+
 /** the records of a good reply whose `data` is a list; null for a reply that is not good */
 export function listData<T extends object>(reply: ApiReply<T[] | null> | null | undefined): T[] | null {
   return isGood(reply) ? records<T>(reply.data) : null
