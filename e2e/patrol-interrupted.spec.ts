@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Route } from '@playwright/test'
 import QRCode from 'qrcode'
-import { login, expectRoute, topPage } from './support'
+import { login, expectRoute, topPage, reportAndEndRun, endRun } from './support'
 import { cameraFilming } from './camera'
 import { CHECKPOINTS, checkpointCode } from '../dev-backend/routes/patrol'
 
@@ -29,22 +29,8 @@ async function endedRun(page: Page, title?: string): Promise<void> {
   await page.getByRole('button', { name: '开始巡更' }).click()
   await topPage(page).getByText('扫码打卡').first().click()
   await expect(page.getByText(`${gate.name} 打卡成功!`)).toBeVisible()
-  if (title) {
-    await page.getByText('上报异常记录').click()
-    await page.getByPlaceholder('请填写标题').fill(title)
-    await page.getByPlaceholder('请填写详情描述').fill('东门路灯不亮')
-    const photo = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '添加照片' }).click()
-    await (await photo).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('scene', { type: 'png', width: 120 }) })
-    await page.getByRole('button', { name: '提交' }).click()
-    await page.getByRole('button', { name: '保存' }).click()
-    await expectRoute(page, 'subPackages-property/keepWatch/index')
-  }
-  await page.getByRole('button', { name: '关闭' }).first().click()
-  await topPage(page).getByText('结束巡更').click()
-  await page.getByRole('button', { name: '确定', exact: true }).click()
-  await page.getByRole('button', { name: '取消', exact: true }).click()
-  await expect(firstCard(page)).toContainText('未上传')
+  if (title) await reportAndEndRun(page, title, '东门路灯不亮', await QRCode.toBuffer('scene', { type: 'png', width: 120 }))
+  else await endRun(page)
 }
 
 /** every POST to `url` in the browser context, counted as the back end receives it; the first one's reply is held back for good */

@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test'
 import QRCode from 'qrcode'
-import { login, expectRoute, topPage } from './support'
+import { login, expectRoute, topPage, reportAndEndRun } from './support'
 
 // A staff member walks a patrol in the browser. Headless Chromium has no
 // camera, so the scanner offers a photo of the checkpoint code instead.
@@ -76,20 +76,7 @@ test('a run ended in another community outlives an expired login and is uploaded
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await codePhoto('澜湾西门,201,wym_code') })
   await expect(page.getByText('澜湾西门 打卡成功!')).toBeVisible()
 
-  await page.getByText('上报异常记录').click()
-  await page.getByPlaceholder('请填写标题').fill('会所灯坏')
-  await page.getByPlaceholder('请填写详情描述').fill('会所门口灯不亮')
-  const photo = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '添加照片' }).click()
-  await (await photo).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: await codePhoto('scene') })
-  await page.getByRole('button', { name: '提交' }).click()
-  await page.getByRole('button', { name: '保存' }).click()
-  await expectRoute(page, 'subPackages-property/keepWatch/index')
-  await page.getByRole('button', { name: '关闭' }).first().click()
-  await topPage(page).getByText('结束巡更').click()
-  await page.getByRole('button', { name: '确定', exact: true }).click()
-  await page.getByRole('button', { name: '取消', exact: true }).click()
-  await expect(topPage(page).locator('.patrol-card').first()).toContainText('未上传')
+  await reportAndEndRun(page, '会所灯坏', '会所门口灯不亮', await codePhoto('scene'))
 
   // the login expires: the next request is answered 401
   await page.evaluate(() => window.localStorage.setItem('access_token', JSON.stringify('expired')))

@@ -76,3 +76,26 @@ export async function slowReply(page: Page, url: string | RegExp, ms: number): P
     await route.continue()
   })
 }
+
+/** on the running patrol page: one abnormal report with one photo, saved; then the run is ended and left to upload */
+export async function reportAndEndRun(page: Page, title: string, detail: string, photo: Buffer): Promise<void> {
+  await page.getByText('上报异常记录').click()
+  await page.getByPlaceholder('请填写标题').fill(title)
+  await page.getByPlaceholder('请填写详情描述').fill(detail)
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加照片' }).click()
+  await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: photo })
+  await page.getByRole('button', { name: '提交' }).click()
+  await page.getByRole('button', { name: '保存' }).click()
+  await expectRoute(page, 'subPackages-property/keepWatch/index')
+  await endRun(page)
+}
+
+/** on the running patrol page: the scanner closed, the run ended and left to upload */
+export async function endRun(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '关闭' }).first().click()
+  await topPage(page).getByText('结束巡更').click()
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  await page.getByRole('button', { name: '取消', exact: true }).click()
+  await expect(topPage(page).locator('.patrol-card').first()).toContainText('未上传')
+}
