@@ -88,14 +88,18 @@ describe('staff home', () => {
     expect(getStorageSync('newNumber')).toBe(stored)
   })
 
-  it('a failed reload keeps the notices, the badge and the stored count', async () => {
+  it.each<[string, (h: Harness) => void, string]>([
+    ['lost', (h) => h.failTransport('GET', '/api/wym2019s16generalservice/appHomePage/1', true), '请求失败'],
+    ['refused with a reason', (h) => h.reply('GET', '/api/wym2019s16generalservice/appHomePage/1', { code: 10001, msg: '社区已停用' }, 200, true), '社区已停用'],
+    ['refused without one', (h) => h.reply('GET', '/api/wym2019s16generalservice/appHomePage/1', { code: 10001 }, 200, true), '请求失败'],
+  ])('a reload that is %s keeps the notices, the badge and the stored count', async (_n, fail, said) => {
     const h = await staffHome()
-    h.failTransport('GET', '/api/wym2019s16generalservice/appHomePage/1', true)
+    fail(h)
     await h.tap('巡更')
     setStorageSync('newNumber', 7)
     await backToHome(h)
     expect(homeRequests(h)).toEqual(['1', '1'])
-    expect(h.lastToast()).toBe('请求失败')
+    expect(h.shownToast()).toBe(said)
     expect(h.text()).toContain('冬季供暖设备检修公告')
     expect(h.bellCount()).toBe('2')
     expect(getStorageSync('newNumber')).toBe(7)
