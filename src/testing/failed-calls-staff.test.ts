@@ -1,7 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { currentHarness, type Harness } from './harness'
-import { FAULT_KINDS, throughFault, type PageCall } from './faults'
-import { navigateTo } from '@/platform/shell'
+import { FAULT_KINDS, failedInBody, offersMore, open, throughFault, type PageCall } from './faults'
 
 // Each kind of failed call against the staff pages' own calls.
 
@@ -11,17 +10,6 @@ const GS = '/api/wym2019s16generalservice'
 const YG = '/api/tolbek-zhxf/yg'
 
 const staff = (h: Harness) => h.login('staff')
-const open = (url: string) => async (h: Harness) => {
-  navigateTo(url)
-  await h.settle()
-}
-/** a detail whose content failed says so in its body, with a way to ask again */
-const failedInBody = (h: Harness) => {
-  expect(h.findAll('请求失败')).toHaveLength(1)
-  expect(h.findAll('重试')).toHaveLength(1)
-}
-const offersMore = (h: Harness) => expect(h.findAll('展开更多')).toHaveLength(1)
-
 const calls: Record<string, PageCall> = {
   '待办, first page': {
     method: 'GET',

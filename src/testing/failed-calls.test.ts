@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootApp, currentHarness, type Harness } from './harness'
-import { FAULT_KINDS, throughFault, type PageCall } from './faults'
-import { navigateBack, navigateTo } from '@/platform/shell'
+import { FAULT_KINDS, failedInBody, offersMore, open, throughFault, type PageCall } from './faults'
+import { navigateBack } from '@/platform/shell'
 import { choose } from './fees'
 
 // Each kind of failed call against the resident pages' own calls: told with
@@ -74,10 +74,7 @@ const calls: Record<string, PageCall> = {
     method: 'GET',
     path: `${GS}/cards/1/1`,
     arrive: resident,
-    act: async (h) => {
-      navigateTo('/subPackages/my-card/index')
-      await h.settle()
-    },
+    act: open('/subPackages/my-card/index'),
     absent: ['暂无卡包'],
   },
   '社区公告, first page': {
@@ -86,7 +83,7 @@ const calls: Record<string, PageCall> = {
     arrive: resident,
     act: (h) => h.tap('更多'),
     absent: ['暂无公告'],
-    kept: (h) => expect(h.findAll('展开更多')).toHaveLength(1),
+    kept: offersMore,
   },
   '消息, first page': {
     method: 'GET',
@@ -94,7 +91,7 @@ const calls: Record<string, PageCall> = {
     arrive: resident,
     act: (h) => h.tapLabel('消息'),
     absent: ['暂无消息'],
-    kept: (h) => expect(h.findAll('展开更多')).toHaveLength(1),
+    kept: offersMore,
   },
   '投诉建议, first page': {
     method: 'GET',
@@ -105,7 +102,7 @@ const calls: Record<string, PageCall> = {
     },
     act: (h) => h.tap('投诉建议'),
     absent: ['暂无记录'],
-    kept: (h) => expect(h.findAll('展开更多')).toHaveLength(1),
+    kept: offersMore,
   },
   '缴费记录, first page': {
     method: 'GET',
@@ -116,7 +113,7 @@ const calls: Record<string, PageCall> = {
     },
     act: (h) => h.tap('缴费记录'),
     absent: ['暂无缴费记录'],
-    kept: (h) => expect(h.findAll('展开更多')).toHaveLength(1),
+    kept: offersMore,
   },
   '智能烟感, the detectors': {
     method: 'GET',
@@ -170,10 +167,7 @@ const calls: Record<string, PageCall> = {
       await h.tapLabel('消息')
     },
     act: (h) => h.tap(h.findAll(/./).find((el) => el.closest('.message-row'))!.textContent!.trim()),
-    kept: (h) => {
-      expect(h.findAll('请求失败')).toHaveLength(1)
-      expect(h.findAll('重试')).toHaveLength(1)
-    },
+    kept: failedInBody,
   },
 }
 

@@ -1,5 +1,6 @@
 import { expect } from 'vitest'
 import { bootApp, type Harness } from './harness'
+import { navigateTo } from '@/platform/shell'
 
 // The ways a call can go wrong, run against a page's own call: the page must
 // tell each failure with one text and keep what it showed, wait for a slow
@@ -99,4 +100,21 @@ export async function throughFault(call: PageCall, kind: FaultKind): Promise<Har
   expectAbsent(h, call.absent, kind)
   call.kept?.(h)
   return h
+}
+
+/** a step of a page call: open the page at `url` and wait for it */
+export const open = (url: string) => async (h: Harness): Promise<void> => {
+  navigateTo(url)
+  await h.settle()
+}
+
+/** what a list whose first page failed keeps: the footer that asks again */
+export const offersMore = (h: Harness): void => {
+  expect(h.findAll('展开更多')).toHaveLength(1)
+}
+
+/** a detail whose content failed says so in its body, with a way to ask again */
+export const failedInBody = (h: Harness): void => {
+  expect(h.findAll('请求失败')).toHaveLength(1)
+  expect(h.findAll('重试')).toHaveLength(1)
 }
